@@ -12,6 +12,14 @@ export class JsonNumber {
     return /^-?\d+$/.test(this.text);
   }
 
+  /**
+   * True for literals written with a fraction part (`5.0`, `1.25e3`). An exponent alone (`5e0`)
+   * is no fraction part: it is neither this nor an integer literal.
+   */
+  get hasFractionPart(): boolean {
+    return this.text.includes('.');
+  }
+
   get value(): number {
     return Number(this.text);
   }

@@ -1,0 +1,13 @@
+export { BirdGame } from './BirdGame';
+export { GiftCard } from './GiftCard';
+export { IAPLog } from './IAPLog';
+export { InventoryItem } from './InventoryItem';
+export { Machine } from './Machine';
+export { MachineType } from './MachineType';
+export { Player } from './Player';
+export { PlayerConsumableData } from './PlayerConsumableData';
+export { Product } from './Product';
+export { Skin } from './Skin';
+export { VideoGame } from './VideoGame';
+export { parseIsoDateTime } from './dates';
+export { parseList } from './list';
