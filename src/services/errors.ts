@@ -1,0 +1,32 @@
+/**
+ * The failures that travel from the backend client and the store to the screens. Screens show
+ * `message` through the translation lookup, so a refusal code reads as its translation and any
+ * other text shows unchanged.
+ */
+
+/** The backend refused a request; `message` is its refusal text (often a translation key). */
+export class APIException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'APIException';
+  }
+}
+
+/** The backend speaks a newer API than this client: the app must be updated. */
+export class APIVersionException extends Error {
+  constructor() {
+    super('The backend requires a newer version of the app');
+    this.name = 'APIVersionException';
+  }
+}
+
+/**
+ * A store operation refused to go on: a local check failed before any request was sent, or a
+ * play or purchase was refused by the backend. `message` is a translation key or a sentence.
+ */
+export class StateException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateException';
+  }
+}
