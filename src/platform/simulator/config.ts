@@ -1,0 +1,254 @@
+import {
+  INVALID,
+  bool,
+  finiteNumber,
+  isRecord,
+  listOf,
+  nullable,
+  objectOf,
+  oneOf,
+  text,
+  type Reader,
+} from './schema';
+
+/**
+ * What the simulated device is like: one section per simulated service, each
+ * field with its default. To add a field: add it to the section's interface and
+ * to the section in `SECTIONS` below (the compiler insists on both). To add a
+ * section: an interface, a key in `DeviceSimulatorConfig` and an entry in `SECTIONS`.
+ */
+
+export interface DeviceSection {
+  /** The locale the device reports. null: whatever the browser reports; "": none at all. */
+  locale: string | null;
+  /** The per-device Android ID; null when the device gives none. */
+  androidId: string | null;
+  model: string;
+  /** The advertising identifier; null when the device gives none (tracking limited). */
+  advertisingId: string | null;
+  /** The app's build number as the platform reports it. */
+  buildNumber: string;
+}
+
+export interface IntegritySection {
+  rooted: boolean;
+  emulator: boolean;
+}
+
+export interface NetworkSection {
+  /** Names of the network interfaces, loopback and link-local left out ("tun0" is a VPN). */
+  interfaces: readonly string[];
+}
+
+export interface ChannelSection {
+  /** Package names of the apps installed beside this one. */
+  installedPackages: readonly string[];
+  /** The raw install referrer; null when the installation has none. */
+  installReferrer: string | null;
+  /** When true, asking for the install referrer fails as a native error would. */
+  installReferrerFails: boolean;
+}
+
+export interface SimulatedProduct {
+  id: string;
+  /** The price as the store shows it, for example "$0.99". */
+  price: string;
+  rawPrice: number;
+  currencyCode: string;
+}
+
+export interface StoreSection {
+  /** Whether the in-app purchase service is available at all. */
+  available: boolean;
+  /** The products the store knows; an id missing here is unknown to the store. */
+  products: readonly SimulatedProduct[];
+}
+
+export interface AdsSection {
+  /** Whether an ad request finds an ad to show. */
+  fill: boolean;
+}
+
+export interface SimulatedAccount {
+  id: string;
+  email: string;
+  name: string;
+  photoUrl: string | null;
+}
+
+export interface SignInSection {
+  /** The accounts the account picker offers. */
+  accounts: readonly SimulatedAccount[];
+}
+
+export interface PushSection {
+  /** The player's answer when asked to allow notifications. */
+  permission: 'granted' | 'denied';
+}
+
+export interface DeviceSimulatorConfig {
+  readonly device: Readonly<DeviceSection>;
+  readonly integrity: Readonly<IntegritySection>;
+  readonly network: Readonly<NetworkSection>;
+  readonly channel: Readonly<ChannelSection>;
+  readonly store: Readonly<StoreSection>;
+  readonly ads: Readonly<AdsSection>;
+  readonly signIn: Readonly<SignInSection>;
+  readonly push: Readonly<PushSection>;
+}
+
+export type SectionName = keyof DeviceSimulatorConfig;
+
+/** A change to some fields of some sections; everything not named stays. */
+export type SimulatorPatch = { [S in SectionName]?: Partial<DeviceSimulatorConfig[S]> };
+
+interface Field<T> {
+  read: Reader<T>;
+  default: T;
+}
+
+type SectionSchema<T> = { readonly [K in keyof T]-?: Field<T[K]> };
+
+const field = <T>(read: Reader<T>, defaultValue: T): Field<T> => ({ read, default: defaultValue });
+
+const product = objectOf<SimulatedProduct>('a product {id, price, rawPrice, currencyCode}', {
+  id: text,
+  price: text,
+  rawPrice: finiteNumber,
+  currencyCode: text,
+});
+
+const account = objectOf<SimulatedAccount>('an account {id, email, name, photoUrl}', {
+  id: text,
+  email: text,
+  name: text,
+  photoUrl: nullable(text),
+});
+
+const usd = (id: string, rawPrice: number): SimulatedProduct => ({
+  id,
+  price: `$${rawPrice.toFixed(2)}`,
+  rawPrice,
+  currencyCode: 'USD',
+});
+
+const SECTIONS: { readonly [S in SectionName]: SectionSchema<DeviceSimulatorConfig[S]> } = {
+  device: {
+    locale: field(nullable(text), null),
+    androidId: field(nullable(text), '3f6c9a1e7b2d4058'),
+    model: field(text, 'Pixel 7'),
+    advertisingId: field(nullable(text), '5b1e7c3a-92d4-4f6e-8a0b-c7d91e2f4a63'),
+    buildNumber: field(text, '1'),
+  },
+  integrity: {
+    rooted: field(bool, false),
+    emulator: field(bool, false),
+  },
+  network: {
+    interfaces: field(listOf(text), ['wlan0', 'rmnet_data0']),
+  },
+  channel: {
+    installedPackages: field(listOf(text), []),
+    installReferrer: field(nullable(text), null),
+    installReferrerFails: field(bool, false),
+  },
+  store: {
+    available: field(bool, true),
+    products: field(listOf(product), [
+      usd('diamond_1', 0.99),
+      usd('diamond_3', 2.49),
+      usd('diamond_10', 7.99),
+      usd('chip_500', 1.99),
+      usd('nord_vpn', 4.99),
+      usd('okayfreedom_vpn', 2.99),
+      usd('steam_random_key', 1.49),
+      usd('steam_gold_key', 4.99),
+      usd('steam_diamond_key', 9.99),
+    ]),
+  },
+  ads: {
+    fill: field(bool, true),
+  },
+  signIn: {
+    accounts: field(listOf(account), [
+      { id: 'dev-player-1', email: 'ayla.demir@example.com', name: 'Ayla Demir', photoUrl: null },
+      { id: 'dev-player-2', email: 'jonas.berg@example.com', name: 'Jonas Berg', photoUrl: null },
+    ]),
+  },
+  push: {
+    permission: field(oneOf('granted', 'denied'), 'granted'),
+  },
+};
+
+const SECTION_NAMES = Object.keys(SECTIONS) as SectionName[];
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+function defaults(): DeviceSimulatorConfig {
+  const config: Record<string, Record<string, unknown>> = {};
+  for (const name of SECTION_NAMES) {
+    const schema = SECTIONS[name] as Record<string, Field<unknown>>;
+    config[name] = Object.fromEntries(Object.entries(schema).map(([k, f]) => [k, f.default]));
+  }
+  return deepFreeze(config as unknown as DeviceSimulatorConfig);
+}
+
+export const defaultSimulatorConfig: DeviceSimulatorConfig = defaults();
+
+/**
+ * Lays `raw` (any value: injected by a test, parsed from storage, a panel's patch)
+ * over `base`. Fields that are missing keep the base value; unknown or ill-typed
+ * ones keep it too, and each such problem is reported through `warn`.
+ */
+export function readSimulatorConfig(
+  raw: unknown,
+  base: DeviceSimulatorConfig = defaultSimulatorConfig,
+  warn: (problem: string) => void = () => {},
+): DeviceSimulatorConfig {
+  if (raw === undefined || raw === null) return base;
+  if (!isRecord(raw)) {
+    warn('the simulator settings are not an object; ignored');
+    return base;
+  }
+  for (const name of Object.keys(raw)) {
+    if (!(SECTION_NAMES as string[]).includes(name)) warn(`unknown section "${name}" ignored`);
+  }
+  const out: Record<string, Record<string, unknown>> = {};
+  for (const name of SECTION_NAMES) {
+    const current = base[name] as unknown as Record<string, unknown>;
+    const given = raw[name];
+    out[name] = current;
+    if (given === undefined) continue;
+    if (!isRecord(given)) {
+      warn(`section "${name}" is not an object; ignored`);
+      continue;
+    }
+    const schema = SECTIONS[name] as Record<string, Field<unknown>>;
+    const section = { ...current };
+    for (const key of Object.keys(given)) {
+      const fieldSchema = schema[key];
+      if (!fieldSchema) {
+        warn(`unknown field "${name}.${key}" ignored`);
+        continue;
+      }
+      const value = given[key];
+      if (value === undefined) continue;
+      const read = fieldSchema.read(value);
+      if (read === INVALID) {
+        warn(
+          `"${name}.${key}" must be ${fieldSchema.read.expected}; kept ${JSON.stringify(current[key])}`,
+        );
+        continue;
+      }
+      section[key] = read;
+    }
+    out[name] = section;
+  }
+  return deepFreeze(out as unknown as DeviceSimulatorConfig);
+}
