@@ -1,0 +1,22 @@
+export type Table = Record<string, string>;
+export interface NamedText {
+  name: string;
+  text: string;
+}
+export interface CheckResult {
+  errors: string[];
+  summary: string;
+}
+
+export function stripComments(source: string): string;
+export function findKeys(source: string): string[];
+export function placeholdersOf(text: string): string[];
+export function hasKey(table: Table, key: string): boolean;
+export function parseTable(text: string, name: string): { table?: Table; errors: string[] };
+export function comparePlaceholders(english: Table, table: Table, name: string): string[];
+export function isScannedSource(path: string): boolean;
+export function checkTranslationData(files: {
+  sources: NamedText[];
+  tables: NamedText[];
+}): CheckResult;
+export function checkTranslations(folders: { srcDir: string; tablesDir: string }): CheckResult;

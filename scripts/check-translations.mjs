@@ -1,0 +1,212 @@
+#!/usr/bin/env node
+/**
+ * Checks the translation tables against the code.
+ *
+ *   node scripts/check-translations.mjs [--src DIR] [--tables DIR]
+ *
+ * Keys in use are found in every .ts and .tsx file under src/ (tests excepted), in these
+ * call forms, where the first argument is a string literal ('...', "..." or `...` without ${}):
+ *
+ *   tr('key', ...args)   the app's lookup (also as a method: localisation.tr('key'))
+ *   t('key', ...)        i18next's own lookup (also i18n.t('key'))
+ *   tk('key')            marks a key kept in data for a later lookup, such as a drawer entry
+ *
+ * Comments are skipped. A key built at run time cannot be seen: mark each possible key with
+ * tk() where it is written down. A plural key counts as present when en.json has any of its
+ * forms (key_one, key_other, ...).
+ *
+ * It fails (exit 1, listing every problem) when
+ *   - a key in use is missing from en.json;
+ *   - a table in the folder is not valid JSON, not an object, or has a value that is no text;
+ *   - another table has a key whose placeholders ({{name}}, {{0}}) differ from en.json's for
+ *     the same key. Every plural form (key_one, key_few, ...) is compared with English's
+ *     key_other, leaving {{count}} aside, since many languages spell out "one" or "two".
+ * When all is well it prints one summary line.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const PLURAL_SUFFIXES = ['zero', 'one', 'two', 'few', 'many', 'other'];
+const PLURAL_FORM = new RegExp(`^(.+)_(${PLURAL_SUFFIXES.join('|')})$`);
+
+/** The source with comments blanked out; string and template literals are kept whole. */
+export function stripComments(source) {
+  let out = '';
+  let i = 0;
+  while (i < source.length) {
+    const c = source[i];
+    const next = source[i + 1];
+    if (c === '/' && next === '/') {
+      while (i < source.length && source[i] !== '\n') i++;
+    } else if (c === '/' && next === '*') {
+      const end = source.indexOf('*/', i + 2);
+      i = end === -1 ? source.length : end + 2;
+      out += ' ';
+    } else if (c === "'" || c === '"' || c === '`') {
+      let j = i + 1;
+      while (j < source.length && source[j] !== c) {
+        if (source[j] === '\\') j++;
+        else if (c !== '`' && source[j] === '\n') break;
+        j++;
+      }
+      out += source.slice(i, j + 1);
+      i = j + 1;
+    } else {
+      out += c;
+      i++;
+    }
+  }
+  return out;
+}
+
+const CALL =
+  /(?<![\w$])(?:tr|t|tk)\s*\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\$]|\\.)*)`)/g;
+
+/** The translation keys a source file uses, in the call forms listed above. */
+export function findKeys(source) {
+  const keys = new Set();
+  for (const match of stripComments(source).matchAll(CALL)) {
+    const literal = match[1] ?? match[2] ?? match[3] ?? '';
+    keys.add(literal.replace(/\\(.)/g, '$1'));
+  }
+  return [...keys];
+}
+
+/** The placeholder names of a text, sorted and without repeats: "{{0}} of {{ name }}" -> 0, name. */
+export function placeholdersOf(text) {
+  const names = new Set();
+  for (const match of text.matchAll(/\{\{\s*([^}]*?)\s*\}\}/g)) {
+    names.add((match[1] ?? '').split(',')[0].trim());
+  }
+  return [...names].sort();
+}
+
+/** Whether `key` is in the table, directly or through one of its plural forms. */
+export function hasKey(table, key) {
+  if (Object.hasOwn(table, key)) return true;
+  return PLURAL_SUFFIXES.some((suffix) => Object.hasOwn(table, `${key}_${suffix}`));
+}
+
+/** Reads one table; returns the table or the problems that make it unusable. */
+export function parseTable(text, name) {
+  let value;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    return { errors: [`${name}: not valid JSON (${error.message})`] };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { errors: [`${name}: not a JSON object`] };
+  }
+  const errors = Object.entries(value)
+    .filter(([, entry]) => typeof entry !== 'string')
+    .map(([key]) => `${name}: "${key}" is not a text`);
+  return errors.length > 0 ? { errors } : { table: value, errors: [] };
+}
+
+/** Problems of `table` (named `name`) measured against the English table. */
+export function comparePlaceholders(english, table, name) {
+  const errors = [];
+  for (const [key, text] of Object.entries(table)) {
+    // Plural forms are held to English's fullest form, key_other.
+    const plural = PLURAL_FORM.exec(key);
+    const reference = (plural && english[`${plural[1]}_other`]) ?? english[key];
+    if (reference === undefined) continue;
+    const ignore = (names) => (plural ? names.filter((n) => n !== 'count') : names);
+    const expected = ignore(placeholdersOf(reference));
+    const actual = ignore(placeholdersOf(text));
+    if (expected.join('\u0000') !== actual.join('\u0000')) {
+      errors.push(
+        `${name}: "${key}" has placeholders [${actual.join(', ')}], en.json has [${expected.join(', ')}]`,
+      );
+    }
+  }
+  return errors;
+}
+
+/** Whether a file under src/ is scanned for keys: TypeScript sources, not tests. */
+export function isScannedSource(path) {
+  return /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) && !path.endsWith('.d.ts');
+}
+
+/**
+ * Runs every check over files already read: `sources` and `tables` are lists of
+ * { name, text }. `errors` is empty when all is well.
+ */
+export function checkTranslationData({ sources, tables }) {
+  const errors = [];
+  const parsed = new Map();
+  for (const { name, text } of [...tables].sort((a, b) => a.name.localeCompare(b.name))) {
+    const result = parseTable(text, name);
+    errors.push(...result.errors);
+    if (result.table) parsed.set(name, result.table);
+  }
+  if (!tables.some((t) => t.name === 'en.json')) errors.push('en.json is missing');
+  const english = parsed.get('en.json');
+
+  const used = new Map();
+  for (const { name, text } of sources) {
+    for (const key of findKeys(text)) if (!used.has(key)) used.set(key, name);
+  }
+  if (english) {
+    for (const [key, file] of used) {
+      if (!hasKey(english, key)) errors.push(`en.json: "${key}" is missing (used in ${file})`);
+    }
+    for (const [name, table] of parsed) {
+      if (name !== 'en.json') errors.push(...comparePlaceholders(english, table, name));
+    }
+  }
+  const summary =
+    `translations ok: ${used.size} keys used in ${sources.length} source file(s), ` +
+    `all in en.json; ${tables.length} table(s) checked`;
+  return { errors, summary };
+}
+
+function sourceFiles(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && isScannedSource(entry.name))
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/** Reads the sources and the tables' folder, then checks them. */
+export function checkTranslations({ srcDir, tablesDir }) {
+  const sources = sourceFiles(srcDir).map((path) => ({
+    name: relative(process.cwd(), path),
+    text: readFileSync(path, 'utf8'),
+  }));
+  const tables = readdirSync(tablesDir)
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => ({ name, text: readFileSync(join(tablesDir, name), 'utf8') }));
+  return checkTranslationData({ sources, tables });
+}
+
+function option(args, name, fallback) {
+  const at = args.indexOf(name);
+  return at !== -1 && args[at + 1] ? resolve(args[at + 1]) : fallback;
+}
+
+function run() {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const args = process.argv.slice(2);
+  const name = basename(fileURLToPath(import.meta.url));
+  let result;
+  try {
+    result = checkTranslations({
+      srcDir: option(args, '--src', join(root, 'src')),
+      tablesDir: option(args, '--tables', join(root, 'public', 'assets', 'translations')),
+    });
+  } catch (error) {
+    console.error(`${name}: ${error.message}`);
+    process.exit(1);
+  }
+  const { errors, summary } = result;
+  if (errors.length > 0) {
+    console.error(`${name}: ${errors.length} problem(s)`);
+    for (const error of errors) console.error(`  ${error}`);
+    process.exit(1);
+  }
+  console.log(summary);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) run();

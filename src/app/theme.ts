@@ -1,0 +1,59 @@
+import '@fontsource/open-sans/400.css';
+import '@fontsource/open-sans/600.css';
+import '@fontsource/open-sans/700.css';
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { amber, deepPurple } from '@mui/material/colors';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import type { Direction } from '../i18n/locales';
+
+/** "ProximaNova" when the device has it, then the bundled open font, then the system's. */
+export const FONT_FAMILY = [
+  '"ProximaNova"',
+  '"Open Sans"',
+  'system-ui',
+  '-apple-system',
+  '"Segoe UI"',
+  'Roboto',
+  '"Helvetica Neue"',
+  'Arial',
+  'sans-serif',
+].join(', ');
+
+/** How long a theme change (colours, direction) takes to fade in. */
+export const THEME_CHANGE_MS = 200;
+
+/** The widest the app's portrait column grows on tablets and desktop windows. */
+export const PHONE_COLUMN_MAX_WIDTH = 480;
+
+export function makeTheme(direction: Direction): Theme {
+  return createTheme({
+    direction,
+    palette: {
+      primary: { main: deepPurple[500], light: deepPurple[300], dark: deepPurple[700] },
+      secondary: { main: amber[500], light: amber[300], dark: amber[700] },
+    },
+    typography: { fontFamily: FONT_FAMILY },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            transition: `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`,
+          },
+        },
+      },
+    },
+  });
+}
+
+let ltrCache: EmotionCache | undefined;
+let rtlCache: EmotionCache | undefined;
+
+/** The style cache for a direction: right-to-left styles are mirrored as they are inserted. */
+export function styleCacheFor(direction: Direction): EmotionCache {
+  if (direction === 'rtl') {
+    return (rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }));
+  }
+  return (ltrCache ??= createCache({ key: 'mui' }));
+}

@@ -1,0 +1,226 @@
+import { splitLocaleIdentifier } from '../helpers/DeviceHelper';
+import { memoryPreferences } from '../platform/preferences/keyValue';
+import {
+  LOCALE_PREFERENCE_KEY,
+  Localisation,
+  fetchTableLoader,
+  tr,
+  type TableLoader,
+  type TranslationTable,
+} from './Localisation';
+
+function loaderOf(tables: Record<string, TranslationTable>) {
+  return vi.fn<TableLoader>(async (locale) => {
+    const table = tables[locale];
+    if (!table) throw new Error(`no table ${locale}`);
+    return table;
+  });
+}
+
+function start(
+  options: {
+    saved?: string;
+    device?: string | undefined | Error;
+    tables?: Record<string, TranslationTable>;
+  } = {},
+) {
+  const preferences = memoryPreferences();
+  const ready =
+    options.saved === undefined
+      ? Promise.resolve()
+      : preferences.setString(LOCALE_PREFERENCE_KEY, options.saved);
+  const device = options.device;
+  const loadTable = loaderOf(options.tables ?? {});
+  const localisation = ready.then(() =>
+    Localisation.create({
+      preferences,
+      loadTable,
+      deviceLocale: async () => {
+        if (device instanceof Error) throw device;
+        return splitLocaleIdentifier(device);
+      },
+    }),
+  );
+  return { preferences, loadTable, localisation };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('locale choice at start', () => {
+  it.each([
+    ['Turkish device with a region', undefined, 'tr-TR', 'tr'],
+    ['underscore form', undefined, 'pt_BR', 'pt'],
+    ['script part taken as the country', undefined, 'zh-Hant-TW', 'zh'],
+    ['unsupported language (Swedish)', undefined, 'sv-SE', 'en'],
+    ['bare language: the device fallback "en_US" matches nothing', undefined, 'fr', 'en'],
+    ['no device identifier', undefined, undefined, 'en'],
+    ['unreadable device locale', undefined, new Error('denied'), 'en'],
+    ['saved choice wins over a changed device language', 'tr', 'fr-FR', 'tr'],
+    ['saved choice wins over an unreadable device', 'ru', new Error('denied'), 'ru'],
+  ])('%s', async (_name, saved, device, expected) => {
+    const { localisation, loadTable } = start({ saved, device, tables: { [expected]: {} } });
+    expect((await localisation).locale).toBe(expected);
+    // Only the current language's table is loaded.
+    expect(loadTable.mock.calls).toEqual([[expected]]);
+  });
+
+  it('does not save a choice it derived from the device', async () => {
+    const { localisation, preferences } = start({ device: 'tr-TR' });
+    await localisation;
+    expect(await preferences.getString(LOCALE_PREFERENCE_KEY)).toBeUndefined();
+  });
+});
+
+describe('changing the locale', () => {
+  it('swaps the table, saves the choice and keeps it at the next start', async () => {
+    const tables = { en: { hello: 'Hello' }, fr: { hello: 'Bonjour' } };
+    const { localisation, preferences } = start({ device: 'en-GB', tables });
+    const first = await localisation;
+    expect(first.tr('hello')).toBe('Hello');
+
+    await first.setLocale('fr');
+    expect(first.tr('hello')).toBe('Bonjour');
+    expect(first.i18n.hasResourceBundle('en', 'translation')).toBe(false);
+    expect(await preferences.getString(LOCALE_PREFERENCE_KEY)).toBe('fr');
+
+    const next = await Localisation.create({
+      preferences,
+      loadTable: loaderOf(tables),
+      deviceLocale: async () => splitLocaleIdentifier('de-DE'),
+    });
+    expect(next.locale).toBe('fr');
+  });
+
+  it('lets the last of two quick choices win even when its table arrives first', async () => {
+    const preferences = memoryPreferences();
+    let releaseFrench: () => void = () => {};
+    const loadTable: TableLoader = async (locale) => {
+      if (locale === 'fr') await new Promise<void>((resolve) => (releaseFrench = resolve));
+      return { hello: `hello-${locale}` };
+    };
+    const localisation = await Localisation.create({
+      preferences,
+      loadTable,
+      deviceLocale: async () => splitLocaleIdentifier('en-US'),
+    });
+    const french = localisation.setLocale('fr');
+    await localisation.setLocale('de');
+    releaseFrench();
+    await french;
+    expect(localisation.locale).toBe('de');
+    expect(localisation.tr('hello')).toBe('hello-de');
+    expect(await preferences.getString(LOCALE_PREFERENCE_KEY)).toBe('de');
+  });
+
+  it('refuses a locale that is not supported', async () => {
+    const localisation = await start().localisation;
+    await expect(localisation.setLocale('sv')).rejects.toThrow('Unsupported locale: sv');
+  });
+
+  it('shows keys and tells developers when a table cannot be loaded', async () => {
+    const { localisation } = start({ device: 'tr-TR', tables: {} });
+    const service = await localisation;
+    expect(service.locale).toBe('tr');
+    expect(service.tr('you_got_golds', 5)).toBe('you_got_golds');
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('Could not load the "tr" table'),
+      expect.any(Error),
+    );
+  });
+});
+
+describe('lookups', () => {
+  const table = {
+    you_got_golds: 'You got {{0}} golds!',
+    transfer: '{{0}} sent {{1}} to {{0}}',
+    greeting: 'Hi {{name}}, {{0}} new',
+    markup: '<b>{{0}}</b> & more',
+    'a.key:with separators': 'Separated',
+  };
+
+  it.each([
+    ['positional', ['you_got_golds', 1500], 'You got 1500 golds!'],
+    ['positional, repeated and in order', ['transfer', 'Ann', 'Bo'], 'Ann sent Bo to Ann'],
+    ['named and positional together', ['greeting', 3, { name: 'Ann' }], 'Hi Ann, 3 new'],
+    ['no HTML escaping (React escapes)', ['markup', '<i>&'], '<b><i>&</b> & more'],
+    ['keys with "." and ":"', ['a.key:with separators'], 'Separated'],
+    ['missing key shows as the key', ['no_such_key', 1], 'no_such_key'],
+    [
+      'a text that is no key shows unchanged',
+      ['Not enough chips: 100 needed.'],
+      'Not enough chips: 100 needed.',
+    ],
+    [
+      'a named "lng" is a value, not an option',
+      ['greeting', { name: 'x', lng: 'fr' }],
+      'Hi x, {{0}} new',
+    ],
+  ] as const)('%s', async (_name, [key, ...args], expected) => {
+    const localisation = await start({ device: 'en-US', tables: { en: table } }).localisation;
+    expect(localisation.tr(key, ...args)).toBe(expected);
+  });
+
+  it.each([
+    ['en', 1, '1 gold'],
+    ['en', 0, '0 golds'],
+    ['en', 2, '2 golds'],
+    ['ru', 1, '1 золото'],
+    ['ru', 3, '3 золота'],
+    ['ru', 5, '5 золотых'],
+    ['ru', 21, '21 золото'],
+    ['ar', 0, 'zero'],
+    ['ar', 2, 'two'],
+    ['ar', 5, 'few 5'],
+    ['ar', 11, 'many 11'],
+  ])('plural form in %s for %d', async (locale, count, expected) => {
+    const tables = {
+      en: { golds_one: '{{count}} gold', golds_other: '{{count}} golds' },
+      ru: {
+        golds_one: '{{count}} золото',
+        golds_few: '{{count}} золота',
+        golds_many: '{{count}} золотых',
+        golds_other: '{{count}} золотого',
+      },
+      ar: {
+        golds_zero: 'zero',
+        golds_one: 'one',
+        golds_two: 'two',
+        golds_few: 'few {{count}}',
+        golds_many: 'many {{count}}',
+        golds_other: 'other {{count}}',
+      },
+    };
+    const localisation = await start({ saved: locale, tables }).localisation;
+    expect(localisation.tr('golds', { count })).toBe(expected);
+  });
+
+  it('the shared lookup shows keys until a service is installed', async () => {
+    Localisation.install(undefined);
+    expect(tr('you_got_golds', 5)).toBe('you_got_golds');
+    Localisation.install(await start({ device: 'en-US', tables: { en: table } }).localisation);
+    expect(tr('you_got_golds', 5)).toBe('You got 5 golds!');
+    Localisation.install(undefined);
+  });
+});
+
+describe('fetching a table', () => {
+  it('asks for the language file under the app base and decodes UTF-8', async () => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ hello: 'Merhaba dünya ğüşıöç' }));
+    const fetchFn = vi.fn(async () => new Response(bytes, { status: 200 }));
+    const table = await fetchTableLoader(fetchFn, '/app/')('tr');
+    expect(table).toEqual({ hello: 'Merhaba dünya ğüşıöç' });
+    expect(String((fetchFn.mock.calls[0] as unknown[])[0])).toMatch(
+      /\/app\/assets\/translations\/tr\.json$/,
+    );
+  });
+
+  it.each([
+    ['a missing file', new Response('nope', { status: 404 }), 'status 404'],
+    ['a table that is not an object', new Response('[1]', { status: 200 }), 'not a JSON object'],
+  ])('rejects %s', async (_name, response, message) => {
+    await expect(fetchTableLoader(async () => response, '/')('fr')).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,27 @@
+import { splitLocaleIdentifier } from '../helpers/DeviceHelper';
+import { directionOf, exactLocaleMatch } from './locales';
+
+describe('exactLocaleMatch', () => {
+  it.each([
+    ['a supported language without a country', { languageCode: 'de' }, 'de'],
+    [
+      'a region keeps the current choice (Turkish device)',
+      splitLocaleIdentifier('tr-TR'),
+      undefined,
+    ],
+    ['the device fallback "en_US" is no bare code', splitLocaleIdentifier(undefined), undefined],
+    ['an unsupported bare language', { languageCode: 'sv' }, undefined],
+  ])('%s', (_name, device, expected) => {
+    expect(exactLocaleMatch(device)).toBe(expected);
+  });
+});
+
+it.each([
+  ['ar', 'rtl'],
+  ['fa', 'rtl'],
+  ['he', 'rtl'],
+  ['en', 'ltr'],
+  ['tr', 'ltr'],
+])('%s reads %s', (code, direction) => {
+  expect(directionOf(code)).toBe(direction);
+});
