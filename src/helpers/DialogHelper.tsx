@@ -1,0 +1,275 @@
+import type { ReactNode } from 'react';
+import { ErrorDialog } from '../dialogs/ErrorDialog';
+import { tk } from '../i18n';
+import { clock } from '../platform/clock';
+import { devLog } from '../platform/devLog';
+import { getPreferences } from '../platform/preferences';
+import { TipSheet } from '../widgets/dialogs/TipSheet';
+
+/** Closes the overlay it was handed to; calling it again does nothing. */
+export type CloseOverlay = () => void;
+
+/** Builds an overlay's content; `close` closes exactly this overlay, whatever lies above it. */
+export type RenderOverlay = (close: CloseOverlay) => ReactNode;
+
+export interface DialogOptions {
+  /** Whether a tap on the dimmed background closes the dialog (no callback runs then). */
+  barrierDismissible: boolean;
+  /** Cover the whole screen on a plain white surface instead of the transparent card surface. */
+  fullScreen?: boolean;
+  /** Runs once when the dialog has closed, however it closed. */
+  onClosed?: () => void;
+}
+
+export interface SheetOptions {
+  /** CSS height of the sheet, for example "80%"; by default it fits its content. */
+  height?: string;
+  /** Runs once when the sheet has closed, however it closed. */
+  onClosed?: () => void;
+}
+
+interface OverlayBase {
+  readonly id: number;
+  readonly render: RenderOverlay;
+  readonly close: CloseOverlay;
+  /** False while the overlay plays its exit animation; the host then removes it. */
+  readonly open: boolean;
+  readonly onClosed?: () => void;
+}
+
+export interface DialogEntry extends OverlayBase {
+  readonly kind: 'dialog';
+  readonly barrierDismissible: boolean;
+  readonly fullScreen: boolean;
+}
+
+export interface SheetEntry extends OverlayBase {
+  readonly kind: 'sheet';
+  readonly height?: string;
+}
+
+export type OverlayEntry = DialogEntry | SheetEntry;
+
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly text: string;
+  /** False while the bar slides away after OK or its display time. */
+  readonly open: boolean;
+}
+
+export interface OverlayState {
+  /** Bottom first; the last open entry is the top one. */
+  readonly entries: readonly OverlayEntry[];
+  readonly snackBar: SnackBarMessage | undefined;
+}
+
+type NewEntry =
+  Omit<DialogEntry, 'id' | 'close' | 'open'> | Omit<SheetEntry, 'id' | 'close' | 'open'>;
+
+const EMPTY: OverlayState = { entries: [], snackBar: undefined };
+
+/**
+ * What lies over the screen: a stack of dialogs and sheets and one snack bar slot. A tiny
+ * external store so that code outside React (services, the back rule) can open and close
+ * overlays; `OverlayHost` renders it.
+ */
+export class OverlayStore {
+  private _state: OverlayState = EMPTY;
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): OverlayState => this._state;
+
+  private _set(next: OverlayState): void {
+    this._state = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  push(entry: NewEntry): CloseOverlay {
+    const id = this._nextId++;
+    const close = () => this.close(id);
+    this._set({
+      ...this._state,
+      entries: [...this._state.entries, { ...entry, id, close, open: true }],
+    });
+    return close;
+  }
+
+  /** Starts closing one overlay. False when it is already closing or gone. */
+  close(id: number): boolean {
+    const entry = this._state.entries.find((e) => e.id === id);
+    if (!entry || !entry.open) return false;
+    // Without a host nothing would play the exit animation, so nothing would remove it.
+    const entries =
+      this._listeners.size === 0
+        ? this._state.entries.filter((e) => e.id !== id)
+        : this._state.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
+    this._set({ ...this._state, entries });
+    entry.onClosed?.();
+    return true;
+  }
+
+  /** Drops an overlay whose exit animation has finished. */
+  remove(id: number): void {
+    const entry = this._state.entries.find((e) => e.id === id);
+    if (!entry || entry.open) return;
+    this._set({ ...this._state, entries: this._state.entries.filter((e) => e.id !== id) });
+  }
+
+  closeTop(): boolean {
+    const top = this._state.entries.findLast((e) => e.open);
+    return top ? this.close(top.id) : false;
+  }
+
+  hasOpen(): boolean {
+    return this._state.entries.some((e) => e.open);
+  }
+
+  /** Puts `text` in the snack bar slot in place of whatever was there, at once. */
+  showSnackBar(text: string): void {
+    this._set({ ...this._state, snackBar: { id: this._nextId++, text, open: true } });
+  }
+
+  /** Starts hiding the snack bar `id`; a newer bar is left alone. */
+  hideSnackBar(id: number): void {
+    const bar = this._state.snackBar;
+    if (!bar || bar.id !== id || !bar.open) return;
+    this._set({ ...this._state, snackBar: { ...bar, open: false } });
+  }
+
+  /** Empties the slot once bar `id` has slid away, unless a newer bar took its place. */
+  clearSnackBar(id: number): void {
+    if (this._state.snackBar?.id !== id) return;
+    this._set({ ...this._state, snackBar: undefined });
+  }
+
+  /** Forgets every overlay at once, without callbacks; for tests. */
+  reset(): void {
+    this._set(EMPTY);
+  }
+}
+
+/** The one store behind `DialogHelper` and `OverlayHost`. */
+export const overlayStore = new OverlayStore();
+
+/** Three days in milliseconds: how long a tip stays quiet after it was shown. */
+export const TIP_PERIOD = 3 * 24 * 60 * 60 * 1000;
+
+export interface TipOptions {
+  /** Image path under the web site's image base. */
+  image: string;
+  titleKey: string;
+  /** Also the preference key of the tip's record. */
+  descriptionKey: string;
+  /** Milliseconds the tip stays quiet after being shown; without it the tip always shows. */
+  cacheDuration?: number;
+  /** Translation key of the button; "ok" by default. */
+  cta?: string;
+  /** Runs on the button, or right away when the tip is skipped. */
+  onPressed?: () => void;
+}
+
+/** Whether a tip with a period should be skipped; records the showing when it is not. */
+async function _tipShownRecently(key: string, period: number): Promise<boolean> {
+  const preferences = getPreferences();
+  let last: number | undefined;
+  try {
+    last = await preferences.getInt(key);
+  } catch (error) {
+    // An unreadable record must not hide the tip for good.
+    devLog('DialogHelper', `Could not read the tip record "${key}"`, error);
+  }
+  const now = Math.trunc(clock.now());
+  if (last !== undefined && last > now - period) return true;
+  // Not awaited: the sheet opens without waiting for the write.
+  preferences
+    .setInt(key, now)
+    .catch((error: unknown) =>
+      devLog('DialogHelper', `Could not write the tip record "${key}"`, error),
+    );
+  return false;
+}
+
+/**
+ * The one place from which screens open anything that lies over a screen. It holds no state
+ * of its own: everything goes to the overlay store that `OverlayHost` shows.
+ *
+ * Feature dialogs are static `show<Name>Dialog` operations written on `open`.
+ */
+export class DialogHelper {
+  /** Opens a modal dialog on top of any others. */
+  static open(render: RenderOverlay, options: DialogOptions): CloseOverlay {
+    return overlayStore.push({
+      kind: 'dialog',
+      render,
+      barrierDismissible: options.barrierDismissible,
+      fullScreen: options.fullScreen ?? false,
+      onClosed: options.onClosed,
+    });
+  }
+
+  /** Opens a modal bottom sheet; a tap outside, a drag down or back closes it. */
+  static openSheet(render: RenderOverlay, options: SheetOptions = {}): CloseOverlay {
+    return overlayStore.push({
+      kind: 'sheet',
+      render,
+      height: options.height,
+      onClosed: options.onClosed,
+    });
+  }
+
+  /** Closes the top dialog or sheet; false when none is open. */
+  static closeTop(): boolean {
+    return overlayStore.closeTop();
+  }
+
+  static hasOpen(): boolean {
+    return overlayStore.hasOpen();
+  }
+
+  /** Shows `text` (already translated) in place of any visible snack bar. */
+  static showSnackBar(text: string): void {
+    overlayStore.showSnackBar(text);
+  }
+
+  /**
+   * Shows the tip sheet, or, when a period is given and the tip was shown within it, skips
+   * it and runs `onPressed` as if its button had been pressed.
+   */
+  static async showTip(options: TipOptions): Promise<void> {
+    const { image, titleKey, descriptionKey, cacheDuration, cta = tk('ok'), onPressed } = options;
+    if (cacheDuration !== undefined && (await _tipShownRecently(descriptionKey, cacheDuration))) {
+      onPressed?.();
+      return;
+    }
+    DialogHelper.openSheet(
+      (close) => (
+        <TipSheet
+          image={image}
+          titleKey={titleKey}
+          descriptionKey={descriptionKey}
+          cta={cta}
+          onPressed={() => {
+            onPressed?.();
+            close();
+          }}
+        />
+      ),
+      { height: '80%' },
+    );
+  }
+
+  /** Opens the error dialog with `message` shown as given (it is not translated). */
+  static showErrorDialog(message: string): void {
+    DialogHelper.open((close) => <ErrorDialog message={message} close={close} />, {
+      barrierDismissible: true,
+    });
+  }
+}
