@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
+import { buildGeolocation, type GeolocationControls } from './outside/geolocation';
+import { buildOfferwall } from './outside/offerwall';
+import { buildWebSite } from './outside/site';
+
+/**
+ * The whole product on loopback: the backend (serving the built client when `clientDir`
+ * has one) and the outside-service stand-ins, each on its own port. `npm start` and the
+ * browser tests both start it through here; port 0 picks free ports.
+ */
+export interface ProductOptions extends ServerOptions {
+  host?: string;
+  ports?: Partial<Record<'backend' | 'site' | 'geo' | 'offerwall', number>>;
+  geolocation?: Partial<GeolocationControls>;
+}
+
+export interface Product {
+  backend: FastifyInstance;
+  site: FastifyInstance;
+  offerwall: FastifyInstance;
+  geolocation: GeolocationControls;
+  origins: { backend: string; site: string; geolocation: string; offerwall: string };
+  close(): Promise<void>;
+}
+
+export async function startProduct(options: ProductOptions = {}): Promise<Product> {
+  const { host = '127.0.0.1', ports = {}, geolocation: geoInitial, ...serverOptions } = options;
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+  const originOf = (address: string): string => `http://${shown}:${new URL(address).port}`;
+  const started: FastifyInstance[] = [];
+
+  try {
+    const geolocation = await buildGeolocation(geoInitial);
+    started.push(geolocation.app);
+    const geoOrigin = originOf(await geolocation.app.listen({ host, port: ports.geo ?? 0 }));
+
+    const offerwall = await buildOfferwall();
+    started.push(offerwall);
+    const offerwallOrigin = originOf(await offerwall.listen({ host, port: ports.offerwall ?? 0 }));
+
+    const backend = await buildServer({
+      ...serverOptions,
+      origins: {
+        ...serverOptions.origins,
+        backend: null,
+        geolocation: geoOrigin,
+        offerwall: offerwallOrigin,
+      },
+    });
+    started.push(backend);
+    const backendOrigin = originOf(await backend.listen({ host, port: ports.backend ?? 0 }));
+    backend.ctx.settings.origins.backend = backendOrigin;
+
+    const site = await buildWebSite({ appOrigin: backendOrigin });
+    started.push(site);
+    const siteOrigin = originOf(await site.listen({ host, port: ports.site ?? 0 }));
+    backend.ctx.settings.origins.webSite = siteOrigin;
+    backend.ctx.settings.origins.connectivityProbe = `${siteOrigin}/`;
+
+    return {
+      backend,
+      site,
+      offerwall,
+      geolocation: geolocation.controls,
+      origins: {
+        backend: backendOrigin,
+        site: siteOrigin,
+        geolocation: geoOrigin,
+        offerwall: offerwallOrigin,
+      },
+      close: async () => {
+        await Promise.allSettled(started.map((app) => app.close()));
+      },
+    };
+  } catch (error) {
+    await Promise.allSettled(started.map((app) => app.close()));
+    throw error;
+  }
+}
