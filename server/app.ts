@@ -1,0 +1,131 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from './clock';
+import { registerClient, wantsClient } from './client';
+import type { AppContext } from './context';
+import { openDatabase, type Database, type DatabaseLocation } from './db';
+import { runSeeds, seedSources } from './db/seed';
+import { stringify } from './http/json';
+import { Refusal, refusals } from './http/refusals';
+import { devRoutes } from './outside/dev';
+import { IdentityProvider, loadSigningKey } from './outside/identity';
+import { SmsOutbox } from './outside/sms';
+import { DevStore, loadStoreSecret } from './outside/store';
+import { apiRoutes } from './routes';
+import { makeSettings, type SettingsOverrides } from './settings';
+
+export type { AppContext } from './context';
+
+export interface ServerOptions extends SettingsOverrides {
+  /**
+   * Where the data lives: memory (the default, a fresh database), a data folder, or a
+   * PostgreSQL URL; an open `Database` is used as it is. DATABASE_URL, when set, is the default.
+   */
+  database?: DatabaseLocation | Database;
+  clock?: Clock;
+  /** Fill a fresh database with the seed data (default true). */
+  seed?: boolean;
+  /** Folder for the identity key and store secret; without it they live for the process. */
+  dataDir?: string | null;
+  /** Fastify's logger (off by default; `npm start` turns it on). */
+  logger?: boolean;
+}
+
+function isDatabase(value: DatabaseLocation | Database): value is Database {
+  return 'tx' in value;
+}
+
+/** Builds the backend (not listening). Close it with `app.close()`; that closes its database. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings = makeSettings(options);
+  const clock = options.clock ?? systemClock;
+  const seed = options.seed ?? true;
+  const given = options.database;
+  const location: DatabaseLocation =
+    given && !isDatabase(given)
+      ? given
+      : process.env.DATABASE_URL
+        ? { kind: 'url', url: process.env.DATABASE_URL }
+        : { kind: 'memory' };
+  const db =
+    given && isDatabase(given)
+      ? given
+      : await openDatabase({
+          location,
+          prepare: seed ? (fresh) => runSeeds(fresh, clock.now(), settings) : undefined,
+          template:
+            location.kind === 'memory'
+              ? { key: seed ? 'seeded' : 'empty', sources: seed ? seedSources() : [] }
+              : undefined,
+        });
+  const dataDir = options.dataDir ?? null;
+  const ctx: AppContext = {
+    db,
+    clock,
+    settings,
+    identity: new IdentityProvider(
+      loadSigningKey(dataDir),
+      settings.identity.issuer,
+      settings.identity.audience,
+      clock,
+      settings.identity.accounts,
+      settings.identity.tokenLifetimeSec,
+    ),
+    devStore: new DevStore(loadStoreSecret(dataDir), clock),
+    sms: new SmsOutbox(clock),
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024 });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('player', null);
+  app.addHook('onClose', async () => {
+    if (!(given && isDatabase(given))) await db.close();
+  });
+  app.setReplySerializer((payload) => stringify(payload));
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.status).send({ detail: error.detail });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ detail: refusals.tooManyRequests });
+    if (status === 415) return reply.code(415).send({ detail: refusals.unsupportedMediaType });
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: refusals.malformedBody });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ detail: refusals.serverError });
+  });
+
+  let servesClient = false;
+  app.setNotFoundHandler((request, reply) => {
+    if (servesClient && wantsClient(request)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: refusals.notFound });
+  });
+
+  await app.register(cors, {
+    // The client's own origin (when served from here) is same-origin; these are the others.
+    origin: (origin, callback) => {
+      callback(null, origin === undefined || settings.corsOrigins.includes(origin));
+    },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['V', 'S', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      detail: refusals.tooManyRequests,
+    }),
+  });
+  await app.register(apiRoutes, { prefix: '/api' });
+  if (settings.devServices) await app.register(devRoutes, { prefix: '/dev' });
+  servesClient = await registerClient(app, settings);
+  return app;
+}

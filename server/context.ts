@@ -1,0 +1,34 @@
+import type { Clock } from './clock';
+import type { Database } from './db';
+import type { DevStore } from './outside/store';
+import type { IdentityProvider } from './outside/identity';
+import type { SmsOutbox } from './outside/sms';
+import type { Settings } from './settings';
+
+/** What every route reaches through `app.ctx`. */
+export interface AppContext {
+  db: Database;
+  clock: Clock;
+  settings: Settings;
+  identity: IdentityProvider;
+  devStore: DevStore;
+  sms: SmsOutbox;
+}
+
+/** The signed-in player of a request (set by the token check). */
+export interface AuthPlayer {
+  id: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    player: AuthPlayer | null;
+  }
+  interface FastifyContextConfig {
+    /** Served without "Authorization" (only "/login"). */
+    public?: boolean;
+  }
+}

@@ -1,0 +1,264 @@
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PGlite } from '@electric-sql/pglite';
+import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
+import { drizzle as drizzleNodePg } from 'drizzle-orm/node-postgres';
+import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
+import pg from 'pg';
+import * as schema from './schema';
+import { SerialQueue } from './queue';
+
+export type Schema = typeof schema;
+/** The query builder handed to route code: the same type for both drivers. */
+export type Db = PgDatabase<PgQueryResultHKT, Schema>;
+/** Inside `Database.tx`; nested `tx.transaction()` gives a savepoint. */
+export type Tx = Db;
+
+/** Where the data lives: in memory (tests), in a folder (npm start) or on a PostgreSQL server. */
+export type DatabaseLocation =
+  { kind: 'memory' } | { kind: 'folder'; path: string } | { kind: 'url'; url: string };
+
+export interface Database {
+  readonly driver: 'pglite' | 'postgres';
+  /** True when this open created the schema (the seed data belongs in it). */
+  readonly fresh: boolean;
+  /** Runs `work` in one transaction; it rolls back when `work` throws. */
+  tx<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Runs reads outside a transaction (still serialised on the embedded database). */
+  read<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /** Runs a multi-statement SQL script in one transaction. */
+  script(text: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const migrationsDir = join(here, 'migrations');
+
+interface Migration {
+  name: string;
+  text: string;
+}
+
+/** Migration files "NNNN_<area>.sql", in name order. */
+export function listMigrations(dir = migrationsDir): Migration[] {
+  return readdirSync(dir)
+    .filter((name) => /^\d{4}_[a-z0-9_-]+\.sql$/.test(name))
+    .sort()
+    .map((name) => ({ name, text: readFileSync(join(dir, name), 'utf8') }));
+}
+
+class PgliteDatabase implements Database {
+  readonly driver = 'pglite' as const;
+  fresh = false;
+  private readonly _queue = new SerialQueue();
+  private readonly _db: Db;
+
+  constructor(readonly client: PGlite) {
+    this._db = drizzlePglite(client, { schema }) as unknown as Db;
+  }
+
+  tx<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+    return this._queue.run(() => this._db.transaction((tx) => work(tx as unknown as Tx)));
+  }
+
+  read<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return this._queue.run(() => work(this._db));
+  }
+
+  script(text: string): Promise<void> {
+    return this._queue.run(async () => {
+      await this.client.transaction(async (t) => {
+        await t.exec(text);
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    await this._queue.run(async () => undefined);
+    if (!this.client.closed) await this.client.close();
+  }
+}
+
+class PostgresDatabase implements Database {
+  readonly driver = 'postgres' as const;
+  fresh = false;
+  private readonly _db: Db;
+
+  constructor(private readonly _pool: pg.Pool) {
+    this._db = drizzleNodePg(_pool, { schema }) as unknown as Db;
+  }
+
+  // A pool gives each transaction its own connection, so no queue is needed here; the
+  // conditional updates keep balances right under real concurrency.
+  tx<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+    return this._db.transaction((tx) => work(tx as unknown as Tx));
+  }
+
+  read<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return work(this._db);
+  }
+
+  async script(text: string): Promise<void> {
+    const connection = await this._pool.connect();
+    try {
+      await connection.query('BEGIN');
+      await connection.query(text);
+      await connection.query('COMMIT');
+    } catch (error) {
+      await connection.query('ROLLBACK');
+      throw error;
+    } finally {
+      connection.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this._pool.end();
+  }
+}
+
+/** Applies the migrations not yet applied; returns how many ran before (0 = fresh). */
+export async function migrate(db: Database, migrations = listMigrations()): Promise<number> {
+  await db.script(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
+  );
+  const applied = await db.read(async (q) => {
+    const result = await q.execute('SELECT name FROM schema_migrations');
+    return new Set(rowsOf<{ name: string }>(result).map((row) => row.name));
+  });
+  for (const migration of migrations) {
+    if (applied.has(migration.name)) continue;
+    await db.script(
+      `${migration.text}\n;INSERT INTO schema_migrations (name) VALUES ('${migration.name}');`,
+    );
+  }
+  return applied.size;
+}
+
+/** Rows of an `execute()` result; the two drivers shape it alike. */
+export function rowsOf<T>(result: unknown): T[] {
+  const rows = (result as { rows?: unknown }).rows;
+  return Array.isArray(rows) ? (rows as T[]) : [];
+}
+
+export interface OpenOptions {
+  location: DatabaseLocation;
+  /** Fills a fresh database (seed data). */
+  prepare?: (db: Database) => Promise<void>;
+  /**
+   * For memory databases: migrate and prepare once per process under this key, then give
+   * every open a copy of that template. `sources` are files whose text changes the template
+   * (seed modules), for the on-disk template cache.
+   */
+  template?: { key: string; sources: string[] };
+}
+
+export async function openDatabase(options: OpenOptions): Promise<Database> {
+  const { location } = options;
+  if (location.kind === 'url') {
+    const db = new PostgresDatabase(new pg.Pool({ connectionString: location.url }));
+    return finishOpen(db, options);
+  }
+  if (location.kind === 'folder') {
+    mkdirSync(location.path, { recursive: true });
+    const db = new PgliteDatabase(await PGlite.create({ dataDir: location.path }));
+    return finishOpen(db, options);
+  }
+  if (options.template) {
+    const client = await cloneTemplate(options.template.key, options.template.sources, options);
+    return new PgliteDatabase(client);
+  }
+  return finishOpen(new PgliteDatabase(await PGlite.create()), options);
+}
+
+async function finishOpen<T extends PgliteDatabase | PostgresDatabase>(
+  db: T,
+  options: OpenOptions,
+): Promise<T> {
+  try {
+    const before = await migrate(db);
+    db.fresh = before === 0;
+    if (db.fresh && options.prepare) await options.prepare(db);
+    return db;
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+// ---- templates: fast test start ----
+
+interface Template {
+  client: PGlite;
+  spare: Promise<PGlite> | null;
+}
+
+const templates = new Map<string, Promise<Template>>();
+const cacheDir = resolve(here, '../../node_modules/.cache/zarvio-db');
+
+function templateDigest(key: string, sources: string[]): string {
+  const hash = createHash('sha256');
+  hash.update(key);
+  // Seed data may be dated relative to the day it was made.
+  hash.update(new Date().toISOString().slice(0, 10));
+  for (const migration of listMigrations()) hash.update(migration.name).update(migration.text);
+  for (const file of sources) hash.update(file).update(existsSync(file) ? readFileSync(file) : '');
+  return hash.digest('hex').slice(0, 24);
+}
+
+async function buildTemplate(
+  key: string,
+  sources: string[],
+  options: OpenOptions,
+): Promise<Template> {
+  const file = join(cacheDir, `template-${templateDigest(key, sources)}.tar`);
+  if (existsSync(file)) {
+    try {
+      const client = await PGlite.create({ loadDataDir: new Blob([readFileSync(file)]) });
+      return { client, spare: null };
+    } catch {
+      // A damaged cache file: build afresh below.
+    }
+  }
+  const db = await finishOpen(new PgliteDatabase(await PGlite.create()), options);
+  try {
+    const dump = await db.client.dumpDataDir('none');
+    mkdirSync(cacheDir, { recursive: true });
+    const partial = `${file}.${process.pid}.part`;
+    writeFileSync(partial, Buffer.from(await dump.arrayBuffer()));
+    renameSync(partial, file);
+  } catch {
+    // The cache is only a speed-up.
+  }
+  return { client: db.client, spare: null };
+}
+
+async function cloneTemplate(
+  key: string,
+  sources: string[],
+  options: OpenOptions,
+): Promise<PGlite> {
+  let pending = templates.get(key);
+  if (!pending) {
+    pending = buildTemplate(key, sources, options);
+    templates.set(key, pending);
+    pending.catch(() => templates.delete(key));
+  }
+  const template = await pending;
+  const next = template.spare ?? (template.client.clone() as Promise<PGlite>);
+  // Keep one copy ready so the next open does not wait for a clone.
+  template.spare = next.then(() => template.client.clone() as Promise<PGlite>);
+  template.spare.catch(() => {
+    template.spare = null;
+  });
+  return next;
+}

@@ -1,0 +1,39 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Database, Tx } from '../index';
+import type { Settings } from '../../settings';
+import { gamesSeed } from './games';
+import { playersSeed } from './players';
+import { socialSeed } from './social';
+
+export interface SeedContext {
+  tx: Tx;
+  /** The moment the seed runs (server clock); seeded dates are relative to it. */
+  now: number;
+  settings: Settings;
+}
+
+export interface SeedModule {
+  name: string;
+  run(ctx: SeedContext): Promise<void>;
+}
+
+/** Seed modules in the order they run; a family appends its own (after the players). */
+export const seedModules: SeedModule[] = [playersSeed, gamesSeed, socialSeed];
+
+/** Fills a fresh database: each module in its own transaction. */
+export async function runSeeds(db: Database, now: number, settings: Settings): Promise<void> {
+  for (const module of seedModules) {
+    await db.tx((tx) => module.run({ tx, now, settings }));
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The seed sources, so a cached test template is rebuilt when one changes. */
+export function seedSources(): string[] {
+  return readdirSync(here)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .map((name) => join(here, name));
+}

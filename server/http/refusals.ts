@@ -1,0 +1,97 @@
+/**
+ * Every text the backend refuses a request with, in one place. Texts that the client shows
+ * through its translation lookup are translation keys (snake case); the rest are sentences a
+ * developer reads. Families add their texts here, grouped under their own heading.
+ */
+export const refusals = {
+  // Transport checks (400)
+  versionMissing: 'The "V" header is required.',
+  versionInvalid: 'The "V" header must be a decimal number.',
+  tagMissing: 'The "S" header is required.',
+  tagInvalid: 'The "S" header is not a valid time tag.',
+  tagOutOfWindow: 'The "S" header is too far from the server time.',
+  malformedBody: 'The request body could not be read.',
+  unsupportedMediaType: 'Send the fields as application/x-www-form-urlencoded.',
+  // Form fields (400); `field` is the field's name.
+  fieldRequired: (field: string) => `The field "${field}" is required.`,
+  fieldRepeated: (field: string) => `The field "${field}" must be given once.`,
+  fieldNotId: (field: string) => `The field "${field}" must be a decimal id.`,
+  fieldNotInteger: (field: string) => `The field "${field}" must be a whole number.`,
+  fieldOutOfRange: (field: string) => `The field "${field}" is out of range.`,
+  fieldNotFlag: (field: string) => `The field "${field}" must be "true" or "false".`,
+  fieldTooLong: (field: string, max: number) =>
+    `The field "${field}" must be at most ${max} characters.`,
+  fieldNotChoice: (field: string) => `The field "${field}" has a value that is not allowed.`,
+  fieldNotUrl: (field: string) => `The field "${field}" must be an http or https URL.`,
+  fieldInvalid: (field: string) => `The field "${field}" is not valid.`,
+  // Authentication (401)
+  notAuthenticated: 'Authentication credentials were not provided.',
+  tokenInvalid: 'Invalid token.',
+  signInTokenInvalid: 'The sign-in token is not valid.',
+  // Generic
+  notFound: 'Not found.',
+  tooManyRequests: 'too_many_requests',
+  serverError: 'Something went wrong on our side. Please try again.',
+  // Economy (406 on play and purchase endpoints; the client translates these keys)
+  notEnoughGolds: 'not_enough_golds',
+  notEnoughChips: 'not_enough_chips',
+  notEnoughDiamonds: 'not_enough_diamonds',
+  notEnoughInviteEarnings: 'not_enough_invite_earnings',
+  // Games: the wheel shows its texts untranslated, so they are sentences (400); hunt, piggy
+  // bank and chest refusals are 406 keys; machines and videos answer 400 keys.
+  fortuneNoChip: 'You need a chip to spin the wheel.',
+  fortunePrizeNotOnWheel: 'That prize is not on your wheel.',
+  fortuneTooFast: 'The wheel is turning faster than it can. Wait a few seconds.',
+  birdHuntNotFound: 'bird_hunt_not_found',
+  birdHuntOver: 'bird_hunt_over',
+  piggyBankLocked: 'piggy_bank_locked',
+  luckyChestEmpty: 'lucky_chest_empty',
+  machineNotFound: 'machine_not_found',
+  machineLocked: 'machine_locked',
+  machineAlreadyRented: 'machine_already_rented',
+  machineNotReady: 'machine_not_ready',
+  machineRentalEnded: 'machine_rental_ended',
+  videoNotReady: 'video_not_ready',
+  // Social: invitations (400), achievements (406), the offerwall stand-in (401/403)
+  noInviteEarnings: 'you_dont_have_earnings',
+  achievementNotReady: 'achievement_not_ready',
+  achievementCompleted: 'achievement_completed',
+  offerwallTokenInvalid: 'The offer wall token is not valid.',
+  offerwallApiTokenInvalid: 'The completion API token is not valid.',
+  // Store: purchases (406), context ids, trade URL, in-app purchases, phone numbers (400)
+  alreadyPurchasedToday: 'already_purchased_today',
+  phoneNotVerified: 'phone_not_verified',
+  noSteamTradeUrl: 'no_steam_trade_url',
+  outOfStock: 'out_of_stock',
+  notSoldForGolds: 'not_sold_for_golds',
+  needId: 'need_id',
+  contextConflict: 'context_conflict',
+  steamTradeUrlInvalid: 'Please enter a valid Steam trade URL.',
+  purchaseOfAnotherPlayer: 'This purchase belongs to another account.',
+  phoneInvalid: 'phone_invalid',
+  phoneTaken: 'phone_taken',
+  phoneAlreadyVerified: 'phone_already_verified',
+  phoneCodeRecentlySent: 'phone_code_recently_sent',
+  phoneTooManyCodes: 'phone_too_many_codes',
+  phoneCodeNotRequested: 'phone_code_not_requested',
+  phoneCodeExpired: 'phone_code_expired',
+  phoneCodeWrong: 'phone_code_wrong',
+  phoneCodeAttemptsExceeded: 'phone_code_attempts_exceeded',
+} as const;
+
+/** A refusal: thrown anywhere in a handler, answered as {"detail": text} with its status. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+    this.name = 'Refusal';
+  }
+}
+
+export const badRequest = (detail: string): Refusal => new Refusal(400, detail);
+export const unauthorized = (detail: string): Refusal => new Refusal(401, detail);
+/** A refused play or purchase; the client maps 406 to a message it shows. */
+export const notAcceptable = (detail: string): Refusal => new Refusal(406, detail);
+export const notFound = (detail: string = refusals.notFound): Refusal => new Refusal(404, detail);

@@ -1,0 +1,301 @@
+import { and, desc, eq, gt, gte, isNull, notInArray, sum } from 'drizzle-orm';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db';
+import { apiTokens, inventoryItems, ledger, players } from '../db/schema';
+import { balanceAnswer, balancesOf, credit } from '../economy';
+import { hashToken, newApiToken, playerOf } from '../http/auth';
+import { fraction } from '../http/json';
+import { badRequest, notFound, refusals, unauthorized } from '../http/refusals';
+import { formOf } from '../http/validators';
+
+type PlayerRow = typeof players.$inferSelect;
+
+/** Ledger reasons that are not earnings (they do not count toward monthly figures). */
+const NOT_EARNINGS = ['seed', 'welcome'];
+
+function startOfMonthUtc(now: number): Date {
+  const date = new Date(now);
+  return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth(), 1));
+}
+
+/** The player's own standing: what GET "/me/leaderboard-entry" and the sign-in answer hold. */
+export async function leaderboardEntry(
+  db: Db,
+  player: PlayerRow,
+): Promise<Record<string, unknown>> {
+  const [goldsAhead, chipsAhead] = await Promise.all([
+    db.$count(players, gt(players.golds, player.golds)),
+    db.$count(players, gt(players.chips, player.chips)),
+  ]);
+  return {
+    pk: player.id,
+    name: player.name,
+    photo_url: player.photoUrl,
+    country_code: player.countryCode,
+    golds: player.golds,
+    chips: player.chips,
+    playtimes: player.playtimes,
+    gold_rank: goldsAhead + 1,
+    chip_rank: chipsAhead + 1,
+  };
+}
+
+async function monthlyEarned(
+  db: Db,
+  playerId: number,
+  currency: string,
+  now: number,
+): Promise<number> {
+  const [row] = await db
+    .select({ total: sum(ledger.delta) })
+    .from(ledger)
+    .where(
+      and(
+        eq(ledger.playerId, playerId),
+        eq(ledger.currency, currency),
+        gt(ledger.delta, 0),
+        notInArray(ledger.reason, NOT_EARNINGS),
+        gte(ledger.createdAt, startOfMonthUtc(now)),
+      ),
+    );
+  return Number(row?.total ?? 0);
+}
+
+/** The player keys of the sign-in answer (the client's strict player model reads them). */
+export async function playerAnswer(
+  db: Db,
+  playerId: number,
+  now: number,
+): Promise<Record<string, unknown>> {
+  const [player] = await db.select().from(players).where(eq(players.id, playerId)).limit(1);
+  if (!player) throw notFound();
+  const monthStart = startOfMonthUtc(now);
+  const [inviteCount, monthlyInvites, monthlyGolds, monthlyChips, entry] = await Promise.all([
+    db.$count(players, eq(players.inviterId, playerId)),
+    db.$count(players, and(eq(players.inviterId, playerId), gte(players.createdAt, monthStart))),
+    monthlyEarned(db, playerId, 'golds', now),
+    monthlyEarned(db, playerId, 'chips', now),
+    leaderboardEntry(db, player),
+  ]);
+  return {
+    pk: player.id,
+    name: player.name,
+    email: player.email,
+    photo_url: player.photoUrl,
+    ...balanceAnswer(player),
+    leaderboard_entry: entry,
+    piggy_bank_date: player.piggyBankDate ?? '',
+    invite_count: inviteCount,
+    monthly_golds: monthlyGolds,
+    monthly_chips: monthlyChips,
+    monthly_invites: monthlyInvites,
+    events: [],
+  };
+}
+
+/** Device and campaign facts kept with the player, as sent. */
+const FACT_FIELDS: [name: string, max: number][] = [
+  ['device_platform', 32],
+  ['device_model', 200],
+  ['device_locale', 64],
+  ['device_type', 32],
+  ['device_token', 4096],
+  ['device_gaid', 200],
+  ['build_number', 32],
+  ['utm_source', 200],
+  ['utm_medium', 200],
+];
+const FLAG_FIELDS = ['remote', 'device_emulator', 'device_root'];
+
+export const accountRoutes: FastifyPluginAsync = async (api) => {
+  const { ctx } = api;
+
+  api.post(
+    '/login',
+    {
+      config: {
+        public: true,
+        rateLimit: {
+          max: ctx.settings.rateLimits.signInMax,
+          timeWindow: ctx.settings.rateLimits.signInWindowMs,
+        },
+      },
+    },
+    async (request) => {
+      const form = formOf(request);
+      const googleUid = form.text('google_uid', 128);
+      const email = form.text('email', 254);
+      const googleToken = form.text('google_token', 8192);
+      const name = form.optionalText('name', 100);
+      const photoUrl = form.optionalUrl('photo_url');
+      const deviceId = form.optionalText('device_id', 200) ?? null;
+      const referrer = form.optionalId('referrer');
+      const timezone = form.optionalInteger('timezone', { min: -12, max: 14 });
+      const country = form.optionalText('country_code', 8);
+      if (country !== undefined && !/^[A-Za-z]{2}$/.test(country)) {
+        throw badRequest(refusals.fieldInvalid('country_code'));
+      }
+      const facts: Record<string, string> = {};
+      for (const [field, max] of FACT_FIELDS) {
+        const value = form.optionalText(field, max);
+        if (value !== undefined) facts[field] = value;
+      }
+      for (const field of FLAG_FIELDS) {
+        const value = form.optionalFlag(field);
+        if (value !== undefined) facts[field] = String(value);
+      }
+
+      const verified = ctx.identity.verify(googleToken);
+      if (!verified.ok) {
+        request.log.info({ reason: verified.reason }, 'sign-in token refused');
+        throw unauthorized(refusals.signInTokenInvalid);
+      }
+      // The token must be for the account the request claims, not just any valid account.
+      if (verified.claims.sub !== googleUid || verified.claims.email !== email) {
+        request.log.info('sign-in token belongs to another account');
+        throw unauthorized(refusals.signInTokenInvalid);
+      }
+
+      const token = newApiToken();
+      const now = ctx.clock.now();
+      const answer = await ctx.db.tx(async (tx) => {
+        const at = new Date(now);
+        const countryCode = country?.toUpperCase();
+        const inserted = await tx
+          .insert(players)
+          .values({
+            googleUid,
+            email,
+            name: name ?? verified.claims.name ?? email.split('@')[0] ?? email,
+            photoUrl: photoUrl ?? null,
+            countryCode: countryCode ?? null,
+            timezone: timezone ?? 0,
+            fortunePrizes: ctx.settings.fortunePrizes,
+            deviceFacts: facts,
+            createdAt: at,
+            lastSignInAt: at,
+          })
+          .onConflictDoNothing({ target: players.googleUid })
+          .returning({ id: players.id });
+        let playerId: number;
+        const created = inserted[0];
+        if (created) {
+          playerId = created.id;
+          if (referrer !== undefined) {
+            // Only a new player is linked, once, and only to a player that exists.
+            const [inviter] = await tx
+              .select({ id: players.id })
+              .from(players)
+              .where(eq(players.id, referrer))
+              .limit(1);
+            if (inviter) {
+              await tx
+                .update(players)
+                .set({ inviterId: inviter.id })
+                .where(eq(players.id, playerId));
+            }
+          }
+          const { welcome } = ctx.settings;
+          for (const [currency, amount] of [
+            ['golds', welcome.golds],
+            ['chips', welcome.chips],
+            ['diamonds', welcome.diamonds],
+          ] as const) {
+            if (amount > 0)
+              await credit(tx, { playerId, currency, amount, reason: 'welcome', at: now });
+          }
+        } else {
+          const [existing] = await tx
+            .update(players)
+            .set({
+              email,
+              lastSignInAt: at,
+              deviceFacts: facts,
+              ...(name !== undefined ? { name } : {}),
+              ...(photoUrl !== undefined ? { photoUrl } : {}),
+              ...(countryCode !== undefined ? { countryCode } : {}),
+              ...(timezone !== undefined ? { timezone } : {}),
+            })
+            .where(eq(players.googleUid, googleUid))
+            .returning({ id: players.id });
+          if (!existing) throw new Error('player vanished during sign-in');
+          playerId = existing.id;
+        }
+        // One live token per device: a new sign-in on a device ends the earlier ones there.
+        await tx
+          .delete(apiTokens)
+          .where(
+            deviceId === null
+              ? and(eq(apiTokens.playerId, playerId), isNull(apiTokens.deviceId))
+              : eq(apiTokens.deviceId, deviceId),
+          );
+        await tx.insert(apiTokens).values({
+          tokenHash: hashToken(token),
+          playerId,
+          deviceId,
+          createdAt: at,
+        });
+        const [prizes] = await tx
+          .select({ fortunePrizes: players.fortunePrizes })
+          .from(players)
+          .where(eq(players.id, playerId));
+        return {
+          ...(await playerAnswer(tx, playerId, now)),
+          fortune_prizes: prizes?.fortunePrizes ?? [],
+        };
+      });
+      return {
+        api_version: ctx.settings.apiVersion,
+        api_token: token,
+        ...answer,
+        prefs: ctx.settings.prefs,
+      };
+    },
+  );
+
+  api.get('/me/consumables', async (request) => {
+    const { id } = playerOf(request);
+    const balances = await ctx.db.read((db) => balancesOf(db, id));
+    if (!balances) throw notFound();
+    return balanceAnswer(balances);
+  });
+
+  api.get('/me/leaderboard-entry', async (request) => {
+    const { id } = playerOf(request);
+    return ctx.db.read(async (db) => {
+      const [player] = await db.select().from(players).where(eq(players.id, id)).limit(1);
+      if (!player) throw notFound();
+      return leaderboardEntry(db, player);
+    });
+  });
+
+  api.get('/inventory-items', async (request) => {
+    const { id } = playerOf(request);
+    const rows = await ctx.db.read((db) =>
+      db
+        .select({ item: inventoryItems, userName: players.name })
+        .from(inventoryItems)
+        .innerJoin(players, eq(players.id, inventoryItems.playerId))
+        .where(eq(inventoryItems.playerId, id))
+        .orderBy(desc(inventoryItems.dateObtained), desc(inventoryItems.id)),
+    );
+    return rows.map(({ item, userName }) => ({
+      pk: item.id,
+      item: {
+        name: item.name,
+        description: item.description,
+        image_url: item.imageUrl,
+        redeem_url: item.redeemUrl,
+      },
+      code: item.code,
+      is_exposed: item.isExposed,
+      video_game: {
+        name: item.videoGameName,
+        image_url: item.videoGameImageUrl,
+        price: fraction(item.videoGamePrice),
+      },
+      date_obtained: item.dateObtained,
+      user__name: userName,
+    }));
+  });
+};

@@ -1,0 +1,141 @@
+import { defaultConfig } from '../src/config';
+import type { DevAccount } from './outside/identity';
+
+/** What the backend's behaviour can be tuned by; every key has a development default. */
+export interface Settings {
+  /** Reported at sign-in; a client older than this asks the player to update. */
+  apiVersion: number;
+  /** Digit offset of the "S" tag; must equal the client's. */
+  tagOffset: number;
+  /** How far (either way) an "S" tag may be from the server clock. */
+  tagWindowMs: number;
+  rateLimits: {
+    /** Sign-ins per address per window. */
+    signInMax: number;
+    signInWindowMs: number;
+    /** Whether the per-player limits of play and purchase endpoints apply. */
+    playerLimits: boolean;
+  };
+  /** Remote preferences sent at sign-in (feature flags and the home header). */
+  prefs: Record<string, unknown>;
+  /** Wheel slices a new player gets. */
+  fortunePrizes: number[];
+  /** Balances credited to a new player at first sign-in. */
+  welcome: { golds: number; chips: number; diamonds: number };
+  identity: {
+    issuer: string;
+    audience: string;
+    tokenLifetimeSec: number;
+    accounts: DevAccount[];
+  };
+  /** Public origins, handed to the built client and used in links. Filled at start. */
+  origins: {
+    backend: string | null;
+    webSite: string;
+    geolocation: string;
+    offerwall: string;
+    connectivityProbe: string;
+  };
+  /** Browser origins allowed to call the API besides the backend's own. */
+  corsOrigins: string[];
+  /** Folder of the built client, served with a runtime config; null to serve none. */
+  clientDir: string | null;
+  /** Whether /dev/identity, /dev/store and /dev/sms are served. */
+  devServices: boolean;
+}
+
+export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits' | 'identity' | 'origins'>> & {
+  rateLimits?: Partial<Settings['rateLimits']>;
+  identity?: Partial<Settings['identity']>;
+  origins?: Partial<Settings['origins']>;
+};
+
+export function defaultPrefs(webSiteOrigin: string): Record<string, unknown> {
+  return {
+    HEADER: {
+      ENABLED: true,
+      TITLE: 'Join the Zarvio community',
+      DESCRIPTION: 'Tips, giveaways and news from the team, every week.',
+      CTA: 'Join now',
+      URL: `${webSiteOrigin}/discord`,
+    },
+    TASKS_ENABLED: true,
+    ADJOE_ENABLED: true,
+    BONUS_ENABLED: true,
+    COMPETITION_ENABLED: true,
+    STORE_ENABLED: true,
+    EVENTS_ENABLED: true,
+    BANNER_ENABLED: true,
+    ACHIEVEMENTS_ENABLED: true,
+    LEADERBOARD_ENABLED: true,
+    RECENT_PURCHASES_ENABLED: true,
+    CONTACT_ENABLED: true,
+    HUNT_ENABLED: true,
+    LUCKY_CHEST_ENABLED: true,
+    PIGGY_ENABLED: true,
+    PRODUCTION_ENABLED: true,
+    STORE_TAB_ENABLED: true,
+  };
+}
+
+export const defaultDevAccounts: DevAccount[] = [
+  {
+    uid: 'dev-maya-okafor',
+    email: 'maya.okafor@example.com',
+    name: 'Maya Okafor',
+    photoUrl: null,
+  },
+  {
+    uid: 'dev-lukas-brandt',
+    email: 'lukas.brandt@example.com',
+    name: 'Lukas Brandt',
+    photoUrl: null,
+  },
+  {
+    uid: 'dev-sofia-reyes',
+    email: 'sofia.reyes@example.com',
+    name: 'Sofía Reyes',
+    photoUrl: null,
+  },
+];
+
+export function makeSettings(overrides: SettingsOverrides = {}): Settings {
+  const origins: Settings['origins'] = {
+    backend: null,
+    webSite: defaultConfig.webSiteOrigin,
+    geolocation: defaultConfig.geolocationOrigin,
+    offerwall: defaultConfig.offerwallOrigin,
+    connectivityProbe: defaultConfig.connectivityProbeUrl,
+    ...overrides.origins,
+  };
+  const settings: Settings = {
+    apiVersion: 104,
+    tagOffset: defaultConfig.tagOffset,
+    tagWindowMs: 5 * 60_000,
+    fortunePrizes: [10, 25, 50, 100, 250, 500, 1000, 5000],
+    welcome: { golds: 500, chips: 300, diamonds: 2 },
+    corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+    clientDir: null,
+    devServices: true,
+    ...overrides,
+    prefs: { ...defaultPrefs(origins.webSite), ...overrides.prefs },
+    rateLimits: {
+      signInMax: 30,
+      signInWindowMs: 60_000,
+      playerLimits: true,
+      ...overrides.rateLimits,
+    },
+    identity: {
+      issuer: 'https://identity.zarvio.dev',
+      audience: 'zarvio-client',
+      tokenLifetimeSec: 3600,
+      accounts: defaultDevAccounts,
+      ...overrides.identity,
+    },
+    origins,
+  };
+  if (!Number.isInteger(settings.tagOffset) || settings.tagOffset <= 0) {
+    throw new Error('tagOffset must be a positive integer');
+  }
+  return settings;
+}
