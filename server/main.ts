@@ -1,9 +1,6 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { buildServer } from './app';
-import { buildGeolocation } from './outside/geolocation';
-import { buildOfferwall } from './outside/offerwall';
-import { buildWebSite } from './outside/site';
+import { startProduct } from './product';
 
 /**
  * Runs the backend (with the built client when dist/ exists) and the stand-ins on their
@@ -37,37 +34,20 @@ async function main(): Promise<void> {
   if (reset && !process.env.DATABASE_URL)
     rmSync(resolve(dataDir, 'db'), { recursive: true, force: true });
 
-  const origin = (address: string): string => {
-    const url = new URL(address);
-    return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${url.port}`;
-  };
-
-  const geolocation = await buildGeolocation();
-  const geoOrigin = origin(await geolocation.app.listen({ host, port: ports.geo }));
-  const offerwall = await buildOfferwall();
-  const offerwallOrigin = origin(await offerwall.listen({ host, port: ports.offerwall }));
-
-  const backend = await buildServer({
+  const product = await startProduct({
+    host,
+    ports,
     database: process.env.DATABASE_URL
       ? { kind: 'url', url: process.env.DATABASE_URL }
       : { kind: 'folder', path: resolve(dataDir, 'db') },
     dataDir,
     logger: process.env.LOG === '1',
     clientDir: resolve(root, 'dist'),
-    origins: {
-      backend: null,
-      webSite: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${ports.site}`,
-      geolocation: geoOrigin,
-      offerwall: offerwallOrigin,
-    },
   });
-  const backendOrigin = origin(await backend.listen({ host, port: ports.backend }));
-  backend.ctx.settings.origins.backend = backendOrigin;
-
-  const site = await buildWebSite({ appOrigin: backendOrigin });
-  const siteOrigin = origin(await site.listen({ host, port: ports.site }));
-  backend.ctx.settings.origins.webSite = siteOrigin;
-  backend.ctx.settings.origins.connectivityProbe = `${siteOrigin}/`;
+  const { backend } = product;
+  const { backend: backendOrigin, site: siteOrigin } = product.origins;
+  const geoOrigin = product.origins.geolocation;
+  const offerwallOrigin = product.origins.offerwall;
 
   const accounts = backend.ctx.settings.identity.accounts
     .map((account) => `    ${account.name} <${account.email}>`)
@@ -87,12 +67,7 @@ ${accounts}
 `);
 
   const stop = async (): Promise<void> => {
-    await Promise.allSettled([
-      backend.close(),
-      site.close(),
-      geolocation.app.close(),
-      offerwall.close(),
-    ]);
+    await product.close();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop());
