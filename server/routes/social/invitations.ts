@@ -1,0 +1,132 @@
+import { and, desc, eq, gt, notInArray, sum } from 'drizzle-orm';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Tx } from '../../db';
+import { ledger, players, referralShares } from '../../db/schema';
+import { balanceAnswer, credit, trySpend } from '../../economy';
+import { playerOf } from '../../http/auth';
+import { playerLimit } from '../../http/limits';
+import { badRequest, refusals } from '../../http/refusals';
+import { countryOf, photoOf } from './common';
+
+/** An inviter earns this percentage of the golds each invited player earns. */
+export const INVITE_SHARE_PERCENT = 10;
+
+/**
+ * Gold movements that are not earnings of the invited player: starting balances, and
+ * collected invite earnings (so shares never cascade up a chain of inviters).
+ */
+const NOT_SHARED = ['seed', 'welcome', 'invite-earnings'];
+
+/**
+ * Credits the inviter's share of what each invited player has earned since the last
+ * settlement to invite_earnings. Each share moves by a compare-and-set on what was already
+ * credited, so concurrent settlements credit every gold once.
+ */
+export async function settleInviteEarnings(tx: Tx, inviterId: number, at: number): Promise<void> {
+  const earned = await tx
+    .select({ inviteeId: players.id, total: sum(ledger.delta) })
+    .from(players)
+    .innerJoin(
+      ledger,
+      and(
+        eq(ledger.playerId, players.id),
+        eq(ledger.currency, 'golds'),
+        gt(ledger.delta, 0),
+        notInArray(ledger.reason, NOT_SHARED),
+      ),
+    )
+    .where(eq(players.inviterId, inviterId))
+    .groupBy(players.id);
+  for (const { inviteeId, total } of earned) {
+    const share = Math.floor((Number(total ?? 0) * INVITE_SHARE_PERCENT) / 100);
+    if (share <= 0) continue;
+    await tx.insert(referralShares).values({ inviteeId, inviterId }).onConflictDoNothing();
+    const [row] = await tx
+      .select({ credited: referralShares.credited })
+      .from(referralShares)
+      .where(eq(referralShares.inviteeId, inviteeId));
+    const before = row?.credited ?? 0;
+    if (share <= before) continue;
+    const moved = await tx
+      .update(referralShares)
+      .set({ credited: share })
+      .where(and(eq(referralShares.inviteeId, inviteeId), eq(referralShares.credited, before)))
+      .returning({ inviteeId: referralShares.inviteeId });
+    if (moved.length === 0) continue;
+    await credit(tx, {
+      playerId: inviterId,
+      currency: 'invite_earnings',
+      amount: share - before,
+      reason: 'invite-share',
+      ref: String(inviteeId),
+      at,
+    });
+  }
+}
+
+export const invitationRoutes: FastifyPluginAsync = async (api) => {
+  const { ctx } = api;
+
+  // The list is the player's own invitees; the country code is checked but does not filter it.
+  api.get('/referrals', async (request) => {
+    const { id } = playerOf(request);
+    countryOf(request);
+    const now = ctx.clock.now();
+    const rows = await ctx.db.tx(async (tx) => {
+      await settleInviteEarnings(tx, id, now);
+      return tx
+        .select({
+          id: players.id,
+          name: players.name,
+          photoUrl: players.photoUrl,
+          createdAt: players.createdAt,
+        })
+        .from(players)
+        .where(eq(players.inviterId, id))
+        .orderBy(desc(players.createdAt), desc(players.id))
+        .limit(50);
+    });
+    return rows.map((row) => ({
+      id: row.id,
+      name: row.name,
+      photo_url: photoOf(ctx.settings, row.photoUrl),
+      date_referenced: row.createdAt,
+    }));
+  });
+
+  api.get(
+    '/collect-earnings',
+    { preHandler: playerLimit({ max: 20, windowMs: 60_000, status: 400 }) },
+    async (request) => {
+      const { id } = playerOf(request);
+      const now = ctx.clock.now();
+      return ctx.db.tx(async (tx) => {
+        await settleInviteEarnings(tx, id, now);
+        const [row] = await tx
+          .select({ earnings: players.inviteEarnings })
+          .from(players)
+          .where(eq(players.id, id));
+        const earnings = row?.earnings ?? 0;
+        if (earnings <= 0) throw badRequest(refusals.noInviteEarnings);
+        // Conditional on the balance still holding the amount: a parallel collect that got
+        // there first leaves too little, and this one is refused.
+        const taken = await trySpend(tx, {
+          playerId: id,
+          currency: 'invite_earnings',
+          amount: earnings,
+          reason: 'invite-earnings',
+          at: now,
+        });
+        if (!taken) throw badRequest(refusals.noInviteEarnings);
+        const balances = await credit(tx, {
+          playerId: id,
+          currency: 'golds',
+          amount: earnings,
+          reason: 'invite-earnings',
+          at: now,
+        });
+        return { ...balanceAnswer(balances), earnings };
+      });
+    },
+  );
+};
