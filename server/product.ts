@@ -35,28 +35,28 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
     started.push(geolocation.app);
     const geoOrigin = originOf(await geolocation.app.listen({ host, port: ports.geo ?? 0 }));
 
-    const offerwall = await buildOfferwall();
-    started.push(offerwall);
-    const offerwallOrigin = originOf(await offerwall.listen({ host, port: ports.offerwall ?? 0 }));
-
+    // Origins are read per request, so each is filled in as its server starts listening.
     const backend = await buildServer({
       ...serverOptions,
-      origins: {
-        ...serverOptions.origins,
-        backend: null,
-        geolocation: geoOrigin,
-        offerwall: offerwallOrigin,
-      },
+      origins: { ...serverOptions.origins, backend: null, geolocation: geoOrigin },
     });
     started.push(backend);
+    const origins = backend.ctx.settings.origins;
     const backendOrigin = originOf(await backend.listen({ host, port: ports.backend ?? 0 }));
-    backend.ctx.settings.origins.backend = backendOrigin;
+    origins.backend = backendOrigin;
 
     const site = await buildWebSite({ appOrigin: backendOrigin });
     started.push(site);
     const siteOrigin = originOf(await site.listen({ host, port: ports.site ?? 0 }));
-    backend.ctx.settings.origins.webSite = siteOrigin;
-    backend.ctx.settings.origins.connectivityProbe = `${siteOrigin}/`;
+    const defaultSite = origins.webSite;
+    origins.webSite = siteOrigin;
+    origins.connectivityProbe = `${siteOrigin}/`;
+    moveHeaderLink(backend.ctx.settings.prefs, defaultSite, siteOrigin);
+
+    const offerwall = await buildOfferwall({ webSiteOrigin: siteOrigin });
+    started.push(offerwall);
+    const offerwallOrigin = originOf(await offerwall.listen({ host, port: ports.offerwall ?? 0 }));
+    origins.offerwall = offerwallOrigin;
 
     return {
       backend,
@@ -76,5 +76,15 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
   } catch (error) {
     await Promise.allSettled(started.map((app) => app.close()));
     throw error;
+  }
+}
+
+/** The default home-screen header links to the web site; keep it on the site's real port. */
+function moveHeaderLink(prefs: Record<string, unknown>, from: string, to: string): void {
+  const header = prefs.HEADER;
+  if (header === null || typeof header !== 'object') return;
+  const fields = header as Record<string, unknown>;
+  if (typeof fields.URL === 'string' && fields.URL.startsWith(from + '/')) {
+    prefs.HEADER = { ...fields, URL: to + fields.URL.slice(from.length) };
   }
 }
