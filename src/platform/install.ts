@@ -6,6 +6,32 @@ import { installDeviceCrypto } from './crypto';
 import { BrowserDeviceLocale } from './locale/browser';
 import { installDeviceLocale } from './locale';
 import { SimulatedDeviceLocale } from './locale/simulated';
+import { SimulatedAnalytics } from './analytics/simulated';
+import { installAnalytics } from './analytics';
+import { BrowserClipboard } from './clipboard/browser';
+import { installClipboard } from './clipboard';
+import { MemoryClipboard } from './clipboard/memory';
+import { BrowserUrlLauncher } from './launcher/browser';
+import { installUrlLauncher } from './launcher';
+import { RecordingUrlLauncher } from './launcher/memory';
+import { installPushMessaging } from './push';
+import { SimulatedPushMessaging } from './push/simulated';
+import { BrowserShareSheet } from './share/browser';
+import { installShareSheet } from './share';
+import { RecordingShareSheet } from './share/memory';
+import { installSupportChat } from './supportChat';
+import { RecordingSupportChat } from './supportChat/memory';
+import { SimulatedSupportChat } from './supportChat/simulated';
+import { BrowserWebView } from './webview/browser';
+import { installWebView } from './webview';
+import { RecordingWebView } from './webview/memory';
+import { installMethodChannel } from './channel';
+import { SimulatedNativeChannel } from './channel/simulated';
+import { installConnectivityProbe } from './connectivity';
+import { FetchConnectivityProbe } from './connectivity/browser';
+import { FixedConnectivityProbe } from './connectivity/memory';
+import { installDeviceInfo } from './device';
+import { SimulatedDeviceInfo } from './device/simulated';
 import { browserPreferences } from './preferences/browser';
 import { installPreferences } from './preferences';
 import { memoryPreferences, type KeyValuePreferenceStore } from './preferences/keyValue';
@@ -57,6 +83,16 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installWindowInfo(new BrowserWindowInfo());
   installScreenMode(new BrowserScreenMode());
   installAudioPlayer(new BrowserAudioPlayer());
+  installUrlLauncher(new BrowserUrlLauncher());
+  installWebView(new BrowserWebView());
+  installClipboard(new BrowserClipboard());
+  installShareSheet(new BrowserShareSheet());
+  installAnalytics(new SimulatedAnalytics().expose());
+  installPushMessaging(SimulatedPushMessaging.onWindow());
+  installSupportChat(new SimulatedSupportChat());
+  installDeviceInfo(new SimulatedDeviceInfo());
+  installMethodChannel(new SimulatedNativeChannel());
+  installConnectivityProbe(new FetchConnectivityProbe());
   installed = true;
 }
 
@@ -77,6 +113,18 @@ export interface TestPlatform {
   screen: RecordingScreenMode;
   audio: MemoryAudioPlayer;
   simulator: DeviceSimulator;
+  launcher: RecordingUrlLauncher;
+  webView: RecordingWebView;
+  clipboard: MemoryClipboard;
+  share: RecordingShareSheet;
+  analytics: SimulatedAnalytics;
+  push: SimulatedPushMessaging;
+  supportChat: RecordingSupportChat;
+  /** Reads the test's device simulator. */
+  device: SimulatedDeviceInfo;
+  /** The simulated native side, over the test's device simulator. */
+  channel: SimulatedNativeChannel;
+  connectivity: FixedConnectivityProbe;
 }
 
 export interface TestPlatformOptions {
@@ -101,6 +149,16 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     screen: new RecordingScreenMode(),
     audio: new MemoryAudioPlayer(),
     simulator: new DeviceSimulator({ injected: options.simulator }),
+    launcher: new RecordingUrlLauncher(),
+    webView: new RecordingWebView(),
+    clipboard: new MemoryClipboard(),
+    share: new RecordingShareSheet(),
+    analytics: new SimulatedAnalytics(),
+    push: new SimulatedPushMessaging(),
+    supportChat: new RecordingSupportChat(),
+    device: new SimulatedDeviceInfo(),
+    channel: new SimulatedNativeChannel(),
+    connectivity: new FixedConnectivityProbe(),
   };
   installPreferences(platform.preferences);
   installSecureStore(platform.secureStore);
@@ -110,5 +168,15 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   installScreenMode(platform.screen);
   installAudioPlayer(platform.audio);
   installDeviceSimulator(platform.simulator);
+  installUrlLauncher(platform.launcher);
+  installWebView(platform.webView);
+  installClipboard(platform.clipboard);
+  installShareSheet(platform.share);
+  installAnalytics(platform.analytics);
+  installPushMessaging(platform.push);
+  installSupportChat(platform.supportChat);
+  installDeviceInfo(platform.device);
+  installMethodChannel(platform.channel);
+  installConnectivityProbe(platform.connectivity);
   return platform;
 }

@@ -11,7 +11,7 @@
 import { GiftCard } from '../models/GiftCard';
 import type { IAPLog } from '../models/IAPLog';
 import type { InventoryItem } from '../models/InventoryItem';
-import { isJsonObject, toPlain } from '../models/json';
+import { JsonNumber, isJsonObject, jsonToText, parseJson, toPlain } from '../models/json';
 import type { JsonValue } from '../models/json';
 import { parseList } from '../models/list';
 import type { MachineType } from '../models/MachineType';
@@ -21,8 +21,12 @@ import { Product } from '../models/Product';
 import { Skin } from '../models/Skin';
 import { clock as systemClock } from '../platform/clock';
 import type { Clock } from '../platform/clock';
-import { APIService } from '../services/APIService';
-import type { ErrorMapper, RawObject } from '../services/APIService';
+import { config } from '../config';
+import { DeviceHelper } from '../helpers/DeviceHelper';
+import { devLog } from '../platform/devLog';
+import { getPreferences } from '../platform/preferences';
+import { APIService, charsetOf } from '../services/APIService';
+import type { ErrorMapper, FetchFunction, RawObject } from '../services/APIService';
 import { EntityService } from '../services/EntityService';
 import { StateException } from '../services/errors';
 
@@ -259,6 +263,90 @@ export class StateProvider implements StoreLists {
 
   fetchInventoryItems(): Promise<readonly InventoryItem[]> {
     return this._fetchEveryTime('inventoryItems', () => this._api.getInventoryItems());
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Environment checks (read after awaiting; they do not notify)
+
+  /**
+   * Sets `isVPN` from the network interface names: true when one contains "tun", "ppp" or
+   * "pptp" (utun3 counts). An empty listing keeps the last result; a failing one reaches the
+   * caller.
+   */
+  async fetchIsVPN(): Promise<boolean> {
+    const names = await DeviceHelper.getNetworkInterfaceNames();
+    if (names.length > 0) {
+      this.isVPN = names.some((name) => ['tun', 'ppp', 'pptp'].some((mark) => name.includes(mark)));
+    }
+    return this.isVPN;
+  }
+
+  /**
+   * Looks up the country of the player's network with the IP geolocation service and keeps it
+   * in `countryCode` and "playerCountryCode". The request has 5 seconds; a time-out counts as a
+   * 408 answer, and like any status but 200 changes nothing. Only a request that throws (no
+   * network, a body that is no JSON object) falls back to the stored code. Never fails.
+   */
+  async fetchCountryCode(
+    io: {
+      fetch?: FetchFunction;
+      /** Runs the callback after `ms`; returns what cancels it. */
+      schedule?: (callback: () => void, ms: number) => () => void;
+    } = {},
+  ): Promise<string | undefined> {
+    const preferences = getPreferences();
+    const send = io.fetch ?? ((input: string, init: RequestInit) => fetch(input, init));
+    const schedule =
+      io.schedule ??
+      ((callback: () => void, ms: number) => {
+        const handle = setTimeout(callback, ms);
+        return () => clearTimeout(handle);
+      });
+    try {
+      const controller = new AbortController();
+      let cancel = () => {};
+      const timeLimit = new Promise<{ status: number; body: string }>((resolve) => {
+        cancel = schedule(() => {
+          resolve({ status: 408, body: 'Request Timeout' });
+          controller.abort();
+        }, 5000);
+      });
+      const request = (async () => {
+        const response = await send(`${config.geolocationOrigin}/api/lookup`, {
+          method: 'GET',
+          signal: controller.signal,
+        });
+        const charset = charsetOf(response.headers.get('content-type')) ?? 'latin1';
+        const body = new TextDecoder(charset).decode(await response.arrayBuffer());
+        return { status: response.status, body };
+      })();
+      request.catch(() => {}); // a request still failing after the time-out has no one to tell
+      let answer: { status: number; body: string };
+      try {
+        answer = await Promise.race([request, timeLimit]);
+      } finally {
+        cancel();
+      }
+      if (answer.status !== 200) return this.countryCode;
+      const json = parseJson(answer.body);
+      if (!isJsonObject(json)) throw new TypeError('The geolocation answer is not a JSON object');
+      const code = json['country_code'];
+      if (code === undefined || code === null) return this.countryCode;
+      this.countryCode =
+        typeof code === 'string' ? code : code instanceof JsonNumber ? code.text : jsonToText(code);
+      // A failed write must not undo the fresh code by falling back to an older stored one.
+      await preferences.setString('playerCountryCode', this.countryCode).catch((error: unknown) => {
+        devLog('country', 'the country code could not be stored', error);
+      });
+    } catch {
+      try {
+        const stored = await preferences.getString('playerCountryCode');
+        if (stored !== undefined) this.countryCode = stored;
+      } catch (error) {
+        devLog('country', 'the stored country code could not be read', error);
+      }
+    }
+    return this.countryCode;
   }
 
   // ---------------------------------------------------------------------------------------

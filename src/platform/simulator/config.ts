@@ -28,6 +28,8 @@ export interface DeviceSection {
   advertisingId: string | null;
   /** The app's build number as the platform reports it. */
   buildNumber: string;
+  /** The device's offset from UTC in minutes (330 for +05:30); null: the browser's own zone. */
+  timeZoneOffsetMinutes: number | null;
 }
 
 export interface IntegritySection {
@@ -47,6 +49,11 @@ export interface ChannelSection {
   installReferrer: string | null;
   /** When true, asking for the install referrer fails as a native error would. */
   installReferrerFails: boolean;
+  /**
+   * What the playtime SDK reports after it starts: "offers" (loaded), "error", or "none"
+   * (silent). Opening its wall reports opened and then closed.
+   */
+  playtime: 'offers' | 'error' | 'none';
 }
 
 export interface SimulatedProduct {
@@ -139,6 +146,7 @@ const SECTIONS: { readonly [S in SectionName]: SectionSchema<DeviceSimulatorConf
     model: field(text, 'Pixel 7'),
     advertisingId: field(nullable(text), '5b1e7c3a-92d4-4f6e-8a0b-c7d91e2f4a63'),
     buildNumber: field(text, '1'),
+    timeZoneOffsetMinutes: field(nullable(finiteNumber), null),
   },
   integrity: {
     rooted: field(bool, false),
@@ -151,6 +159,7 @@ const SECTIONS: { readonly [S in SectionName]: SectionSchema<DeviceSimulatorConf
     installedPackages: field(listOf(text), []),
     installReferrer: field(nullable(text), null),
     installReferrerFails: field(bool, false),
+    playtime: field(oneOf('offers', 'error', 'none'), 'offers'),
   },
   store: {
     available: field(bool, true),

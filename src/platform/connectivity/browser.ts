@@ -1,0 +1,58 @@
+import { config } from '../../config';
+import { SocketException, type ConnectivityProbe } from './index';
+
+export type ProbeFetch = (input: string, init: RequestInit) => Promise<unknown>;
+/** Runs `callback` after `ms`; returns what cancels it. */
+export type Schedule = (callback: () => void, ms: number) => () => void;
+
+/** A dead network can leave a request hanging; past this it counts as unreachable. */
+export const PROBE_TIME_LIMIT_MS = 10_000;
+
+const realSchedule: Schedule = (callback, ms) => {
+  const handle = setTimeout(callback, ms);
+  return () => clearTimeout(handle);
+};
+
+/**
+ * Asks the probe URL for its headers. Any answer at all, even an error status or an opaque
+ * cross-origin one, shows the host was reached; a request that fails at the network level or
+ * takes too long is a `SocketException`. Other failures pass through.
+ */
+export class FetchConnectivityProbe implements ConnectivityProbe {
+  constructor(
+    private readonly _url: string = config.connectivityProbeUrl,
+    private readonly _fetch: ProbeFetch = (input, init) => fetch(input, init),
+    private readonly _schedule: Schedule = realSchedule,
+  ) {}
+
+  async check(): Promise<void> {
+    const controller = new AbortController();
+    let cancel = () => {};
+    const timeLimit = new Promise<never>((_, reject) => {
+      cancel = this._schedule(() => {
+        controller.abort();
+        reject(new SocketException('The network did not answer in time'));
+      }, PROBE_TIME_LIMIT_MS);
+    });
+    const request = this._fetch(this._url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    // The request may still fail after the time limit won; nobody is waiting for it then.
+    request.catch(() => {});
+    try {
+      await Promise.race([request, timeLimit]);
+    } catch (error) {
+      // fetch rejects with a TypeError when the network cannot be reached.
+      if (error instanceof TypeError) {
+        throw new SocketException(`The network is unreachable: ${error.message}`);
+      }
+      throw error;
+    } finally {
+      cancel();
+    }
+  }
+}
