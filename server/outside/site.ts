@@ -175,7 +175,8 @@ chips and diamonds, then swap them for gift cards, game codes and skins.</p>
       prefix: '/static/assets/images/',
       index: false,
       list: false,
-      allowedPath: (path) => !path.endsWith('.md'),
+      // Only pictures: the folder also holds the generator's catalogue.
+      allowedPath: (path) => /\.(png|jpe?g|gif|svg|webp)$/i.test(path),
       maxAge: 86_400_000,
     });
   }
