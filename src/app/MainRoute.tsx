@@ -1,16 +1,98 @@
 import Box from '@mui/material/Box';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DialogHelper } from '../helpers/DialogHelper';
+import { useStateProviderListen } from '../providers/StateProviderScope';
+import { APP_BAR_COLOR, FrameAppBar } from './frame/AppBar';
+import { installBackGuard } from './frame/back';
+import { BOTTOM_BAR_HEIGHT, FrameBottomBar, shownTabs } from './frame/BottomBar';
+import { FrameDrawer } from './frame/Drawer';
+import { useFrameOpening } from './frame/opening';
+import { NavigatorOutlet, NavigatorProvider, useNavigator } from './navigator';
+import { OverlayHost } from './OverlayHost';
+import { appRoutes, type RouteTable } from './routes';
+
+/** Expands to the home screen with the login screen on top. */
+export const INITIAL_ROUTE = '/login';
+
+/** The browser's status bar takes the app bar's colour. */
+function useThemeColor(color: string): void {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta === null) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = color;
+  }, [color]);
+}
+
+/** Calls the latest `onBack` for every back request, for as long as the caller is mounted. */
+function useBackRequests(onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  }, [onBack]);
+  useEffect(() => installBackGuard(() => latest.current()), []);
+}
+
+function Frame() {
+  const store = useStateProviderListen();
+  const nav = useNavigator();
+  const [currentTab, setCurrentTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  useFrameOpening(setCurrentTab);
+  useThemeColor(APP_BAR_COLOR);
+
+  // What lies over the screen closes first; then the rule: a new home page when the screen
+  // allows it, and never leaving the app.
+  const onBack = useCallback(() => {
+    if (DialogHelper.closeTop()) return;
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return;
+    }
+    if (store.canGoBack) nav.push('/');
+  }, [drawerOpen, store, nav]);
+  useBackRequests(onBack);
+
+  const bottomBar = store.bottomBarState && shownTabs(nav).length > 0;
+
+  return (
+    <>
+      {store.appBarState && <FrameAppBar onOpenDrawer={openDrawer} />}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <NavigatorOutlet />
+      </Box>
+      {bottomBar && <FrameBottomBar currentTab={currentTab} onSelect={setCurrentTab} />}
+      <FrameDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+      <OverlayHost bottomInset={bottomBar ? BOTTOM_BAR_HEIGHT : 0} />
+    </>
+  );
+}
+
+export interface MainRouteProps {
+  /** The registered routes; the app's own table unless a test brings a small one. */
+  routes?: RouteTable;
+}
 
 /**
- * The frame around every screen: app bar, drawer, bottom bar and the inner navigator.
- * The frame work fills this container; until then it is the empty full-height page the
- * root view hosts.
+ * The frame around every screen: app bar, drawer, bottom bar, the inner navigator in which
+ * all screens open by name, the overlay host, the back rule and push-message handling.
  */
-export function MainRoute() {
+export function MainRoute({ routes = appRoutes }: MainRouteProps) {
   return (
     <Box
       component="main"
       data-testid="main-frame"
       sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    />
+    >
+      <NavigatorProvider routes={routes} initialRoute={INITIAL_ROUTE}>
+        <Frame />
+      </NavigatorProvider>
+    </Box>
   );
 }

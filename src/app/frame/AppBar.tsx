@@ -1,0 +1,96 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { deepPurple } from '@mui/material/colors';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { tk, useTr } from '../../i18n';
+import type { Player } from '../../models/Player';
+import { useStateProviderListen } from '../../providers/StateProviderScope';
+import { AppBarAction } from '../../widgets/components/AppBarAction';
+import { useNavigator } from '../navigator';
+import type { RouteName } from '../routes';
+import { formatBalance } from './format';
+import { MenuIcon } from './icons';
+
+export const APP_BAR_COLOR = deepPurple[500];
+
+interface BalanceChip {
+  /** The currency's translation key, which names the icon for screen readers. */
+  currency: string;
+  icon: string;
+  value: (player: Player) => number;
+  /** Where a tap leads; undefined when the tap does nothing. */
+  target: (tasksEnabled: boolean) => RouteName | undefined;
+}
+
+const CHIPS: readonly BalanceChip[] = [
+  {
+    currency: tk('diamonds'),
+    icon: 'misc/diamond-128.png',
+    value: (player) => player.diamonds,
+    target: () => '/store',
+  },
+  {
+    currency: tk('chips'),
+    icon: 'misc/chip-128.png',
+    value: (player) => player.chips,
+    target: (tasksEnabled) => (tasksEnabled ? '/tasks' : undefined),
+  },
+  {
+    currency: tk('golds'),
+    icon: 'misc/gold-128.png',
+    value: (player) => player.golds,
+    target: (tasksEnabled) => (tasksEnabled ? '/tasks' : undefined),
+  },
+];
+
+/** The deep purple bar: menu, title and, while a player is signed in, the three balances. */
+export function FrameAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
+  const store = useStateProviderListen();
+  const nav = useNavigator();
+  const tr = useTr();
+  const player = store.player;
+  const tasksEnabled = store.getPref('TASKS_ENABLED') === true;
+
+  return (
+    <AppBar position="static" elevation={4} sx={{ bgcolor: APP_BAR_COLOR, color: '#fff' }}>
+      <Toolbar disableGutters sx={{ pl: 0.5, pr: 0.5, gap: 0.5 }}>
+        <IconButton aria-label={tr('menu')} onClick={onOpenDrawer} sx={{ color: '#fff' }}>
+          <MenuIcon />
+        </IconButton>
+        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
+          Zarvio
+        </Typography>
+        {player !== undefined && (
+          <Box data-testid="balances" sx={{ display: 'flex', alignItems: 'center' }}>
+            {CHIPS.map((chip) => {
+              const target = chip.target(tasksEnabled);
+              const action = (
+                <AppBarAction
+                  icon={chip.icon}
+                  text={formatBalance(chip.value(player))}
+                  alt={tr(chip.currency)}
+                />
+              );
+              return target !== undefined && nav.canOpen(target) ? (
+                <ButtonBase
+                  key={chip.currency}
+                  onClick={() => nav.push(target)}
+                  sx={{ borderRadius: 1, height: 40 }}
+                >
+                  {action}
+                </ButtonBase>
+              ) : (
+                <Box key={chip.currency} sx={{ height: 40, display: 'flex' }}>
+                  {action}
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}

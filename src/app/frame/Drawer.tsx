@@ -1,0 +1,245 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { deepPurple } from '@mui/material/colors';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useState } from 'react';
+import { config } from '../../config';
+import { parseWebUrl } from '../../helpers/safeUrl';
+import { tk, useTr } from '../../i18n';
+import type { Player } from '../../models/Player';
+import { devLog } from '../../platform/devLog';
+import { getUrlLauncher } from '../../platform/launcher';
+import { getSupportChat } from '../../platform/supportChat';
+import { getWebView } from '../../platform/webview';
+import type { StateProvider } from '../../providers/StateProvider';
+import { useStateProviderListen } from '../../providers/StateProviderScope';
+import { CachedImage, DEFAULT_AVATAR_PATH } from '../../widgets/components/CachedImage';
+import { useAppColumn } from '../ZarvioApp';
+import { useNavigator, type Navigator } from '../navigator';
+import type { RouteName } from '../routes';
+
+/** The drawer's last entry; its label is the same in every language. */
+export const PRIVACY_POLICY_LABEL = 'Privacy Policy';
+
+export function privacyPolicyUrl(): string {
+  return `${config.webSiteOrigin}/privacy-policy`;
+}
+
+/** Where "contact_us" leads: the community page of the web site, as in the error dialog. */
+export function contactUrl(): string {
+  return `${config.webSiteOrigin}/discord`;
+}
+
+type EntryAction = { route: RouteName } | { run: (store: StateProvider) => void };
+
+interface DrawerEntry {
+  /** Translation key of the label. */
+  label: string;
+  icon: string;
+  /** The remote preference that must be true for the entry to show. */
+  flag?: string;
+  signedInOnly?: boolean;
+  action: EntryAction;
+}
+
+function openContact(): void {
+  getUrlLauncher()
+    .openExternal(contactUrl())
+    .then(
+      (opened) => opened || devLog('drawer', 'The browser did not open the community page'),
+      (error: unknown) => devLog('drawer', 'Could not open the community page', error),
+    );
+}
+
+function openSupportChat(store: StateProvider): void {
+  const player = store.player;
+  if (player === undefined) return;
+  const chat = getSupportChat();
+  chat.setVisitorValue('ID', player.id);
+  chat
+    .open(config.supportChatWebsiteId, {
+      email: player.email,
+      nickname: player.name,
+      avatar: player.photoUrl,
+    })
+    .then(
+      (opened) => opened || devLog('drawer', 'The support chat refused to open'),
+      (error: unknown) => devLog('drawer', 'Could not open the support chat', error),
+    );
+}
+
+const ENTRIES: readonly DrawerEntry[] = [
+  { label: tk('homepage'), icon: 'routes/fortune.png', action: { route: '/' } },
+  {
+    label: tk('achievements'),
+    icon: 'routes/badges.png',
+    flag: 'ACHIEVEMENTS_ENABLED',
+    action: { route: '/achievements' },
+  },
+  {
+    label: tk('leaderboard_gold'),
+    icon: 'misc/trophy.png',
+    flag: 'LEADERBOARD_ENABLED',
+    action: { route: '/leaderboard/gold' },
+  },
+  {
+    label: tk('quests'),
+    icon: 'misc/coin-stack.png',
+    flag: 'TASKS_ENABLED',
+    action: { route: '/tasks' },
+  },
+  {
+    label: tk('recent_purchases'),
+    icon: 'routes/cart.png',
+    flag: 'RECENT_PURCHASES_ENABLED',
+    action: { route: '/recent-purchases' },
+  },
+  {
+    label: tk('contact_us'),
+    icon: 'misc/discord.png',
+    flag: 'CONTACT_ENABLED',
+    action: { run: openContact },
+  },
+  {
+    label: tk('support_title'),
+    icon: 'misc/call-center.png',
+    signedInOnly: true,
+    action: { run: openSupportChat },
+  },
+];
+
+function isShown(entry: DrawerEntry, store: StateProvider, nav: Navigator): boolean {
+  if (entry.signedInOnly && store.player === undefined) return false;
+  // Only a real true switches a feature on; "false" or 1 from a bad answer do not.
+  if (entry.flag !== undefined && store.getPref(entry.flag) !== true) return false;
+  return 'route' in entry.action ? nav.canOpen(entry.action.route) : true;
+}
+
+/** The player's photo when it is a web address that loads, else the default avatar. */
+function PlayerPhoto({ photoUrl }: { photoUrl: string | undefined }) {
+  const url = photoUrl === undefined ? undefined : parseWebUrl(photoUrl);
+  const [failed, setFailed] = useState<string | null>(null);
+  const size = 48;
+  return (
+    <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+      {url !== undefined && failed !== url.href ? (
+        <img
+          src={url.href}
+          alt=""
+          width={size}
+          height={size}
+          referrerPolicy="no-referrer"
+          onError={() => setFailed(url.href)}
+          style={{ display: 'block', objectFit: 'cover' }}
+        />
+      ) : (
+        <CachedImage path={DEFAULT_AVATAR_PATH} width={size} height={size} />
+      )}
+    </Box>
+  );
+}
+
+function DrawerHeader({ player, onProfile }: { player: Player; onProfile?: () => void }) {
+  const tr = useTr();
+  return (
+    <Box
+      data-testid="drawer-header"
+      sx={{ bgcolor: deepPurple[500], color: '#fff', px: 2, pt: 3, pb: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <PlayerPhoto photoUrl={player.photoUrl} />
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>{player.name}</Box>
+          <Box sx={{ fontSize: 12 }}>{`ID: ${player.id}`}</Box>
+        </Box>
+      </Box>
+      {onProfile && (
+        <Button
+          variant="contained"
+          onClick={onProfile}
+          sx={{
+            mt: 1.5,
+            bgcolor: deepPurple.A200,
+            color: '#fff',
+            borderRadius: '10px',
+            textTransform: 'none',
+            fontWeight: 700,
+            '&:hover': { bgcolor: deepPurple.A400 },
+          }}
+        >
+          {tr('profile')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export interface FrameDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+/** The side panel, opened by the menu button or a swipe from the left edge. */
+export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
+  const store = useStateProviderListen();
+  const nav = useNavigator();
+  const tr = useTr();
+  const column = useAppColumn();
+  const player = store.player;
+
+  const run = (action: EntryAction) => {
+    if ('route' in action) nav.push(action.route);
+    else action.run(store);
+    onClose();
+  };
+
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableSwipeToOpen={false}
+      container={column ?? undefined}
+      slotProps={{ paper: { sx: { width: 280, maxWidth: '85%' } } }}
+    >
+      {player !== undefined && (
+        <DrawerHeader
+          player={player}
+          onProfile={
+            nav.canOpen('/profile')
+              ? () => {
+                  nav.push('/profile', player.id);
+                  onClose();
+                }
+              : undefined
+          }
+        />
+      )}
+      <List component="nav" aria-label={tr('menu')}>
+        {ENTRIES.filter((entry) => isShown(entry, store, nav)).map((entry) => (
+          <ListItemButton key={entry.label} onClick={() => run(entry.action)}>
+            <ListItemIcon sx={{ minWidth: 48 }}>
+              <CachedImage path={entry.icon} width={32} height={32} />
+            </ListItemIcon>
+            <ListItemText primary={tr(entry.label)} />
+          </ListItemButton>
+        ))}
+        <Box sx={{ height: 32 }} />
+        <ListItemButton
+          onClick={() => {
+            getWebView().open(privacyPolicyUrl(), PRIVACY_POLICY_LABEL);
+            onClose();
+          }}
+        >
+          <ListItemText primary={PRIVACY_POLICY_LABEL} />
+        </ListItemButton>
+      </List>
+    </SwipeableDrawer>
+  );
+}

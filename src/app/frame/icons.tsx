@@ -1,0 +1,9 @@
+import SvgIcon from '@mui/material/SvgIcon';
+
+export function MenuIcon() {
+  return (
+    <SvgIcon>
+      <path d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" />
+    </SvgIcon>
+  );
+}

@@ -1,0 +1,69 @@
+import { lazy, type ComponentType } from 'react';
+
+/** Every screen name of the app, registered or not yet. */
+export const ROUTE_NAMES = [
+  '/',
+  '/onboarding',
+  '/login',
+  '/store',
+  '/giftcards',
+  '/skins',
+  '/inventory',
+  '/invite',
+  '/playtime',
+  '/leaderboard/gold',
+  '/leaderboard/chip',
+  '/leaderboard/reference',
+  '/recent-purchases',
+  '/games/fortune',
+  '/games/birdhunt',
+  '/games/luckychest',
+  '/pm',
+  '/tasks',
+  '/surveys',
+  '/verify',
+  '/achievements',
+  '/profile',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+const KNOWN: ReadonlySet<string> = new Set(ROUTE_NAMES);
+
+export function isRouteName(name: string): name is RouteName {
+  return KNOWN.has(name);
+}
+
+/** The routes that take an argument: "/profile" gets the player id, an integer. */
+export const ROUTES_WITH_ARGUMENT: ReadonlySet<RouteName> = new Set<RouteName>(['/profile']);
+
+export interface ScreenProps {
+  /** The route's argument; set only for the routes that take one. */
+  arg?: number;
+}
+
+/** One registered route: its name and the screen a push of that name opens. */
+export interface RouteDef {
+  name: RouteName;
+  /** Usually lazy (see `lazyRoute`), so the screen's code loads when it is first opened. */
+  screen: ComponentType<ScreenProps>;
+}
+
+export type RouteTable = readonly RouteDef[];
+
+/**
+ * A route whose screen is its own chunk, loaded on first push:
+ * `lazyRoute('/store', () => import('../routes/StoreRoute').then((m) => m.StoreRoute))`.
+ */
+export function lazyRoute(
+  name: RouteName,
+  load: () => Promise<ComponentType<ScreenProps>>,
+): RouteDef {
+  return { name, screen: lazy(async () => ({ default: await load() })) };
+}
+
+/**
+ * The app's registered routes. A feature adds its line here when it builds its screen;
+ * until then its name is known but opens nothing, and its drawer entry or tab stays hidden.
+ */
+export const appRoutes: RouteTable = [];
