@@ -11,6 +11,7 @@ import { getScreenMode } from '../platform/screen';
 import type { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';
 import { MainRoute } from './MainRoute';
+import type { RouteTable } from './routes';
 import { PHONE_COLUMN_MAX_WIDTH, THEME_CHANGE_MS, makeTheme, styleCacheFor } from './theme';
 
 export const APP_TITLE = 'Zarvio';
@@ -95,7 +96,13 @@ function PortraitColumn({ children }: { children: ReactNode }) {
 }
 
 /** The root view: the one store, the theme in the current direction, and the main frame. */
-export function ZarvioApp({ store }: { store?: StateProvider }) {
+export interface ZarvioAppProps {
+  store?: StateProvider;
+  /** The frame's route table; the app's own unless a test or benchmark brings one. */
+  routes?: RouteTable;
+}
+
+export function ZarvioApp({ store, routes }: ZarvioAppProps) {
   const { direction, setLocale } = useLocale();
   const theme = useMemo(() => makeTheme(direction), [direction]);
 
@@ -111,7 +118,7 @@ export function ZarvioApp({ store }: { store?: StateProvider }) {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <PortraitColumn>
-            <MainRoute />
+            <MainRoute routes={routes} />
           </PortraitColumn>
         </ThemeProvider>
       </CacheProvider>
