@@ -1,0 +1,76 @@
+import { eq, sql } from 'drizzle-orm';
+import type { FastifyPluginAsync } from 'fastify';
+import { rowsOf } from '../../db';
+import { players } from '../../db/schema';
+import { balanceAnswer, credit, trySpend } from '../../economy';
+import { playerOf } from '../../http/auth';
+import { playerLimit } from '../../http/limits';
+import { badRequest, refusals } from '../../http/refusals';
+import { formOf } from '../../http/validators';
+import { iso } from './shared';
+
+/** Reports allowed in a burst, and the time one more report is earned. */
+export const FORTUNE_BURST = 3;
+export const FORTUNE_REFILL_MS = 6_000;
+
+/** What a slice pays: the prize and half of it again, halves rounded away from zero. */
+export function fortuneCredit(prize: number): number {
+  return prize + Math.round(prize / 2);
+}
+
+export const fortuneRoutes: FastifyPluginAsync = async (api) => {
+  const { ctx } = api;
+
+  api.post(
+    '/games/fortune',
+    { preHandler: playerLimit({ max: 30, windowMs: 60_000, status: 400 }) },
+    async (request) => {
+      const { id } = playerOf(request);
+      const prize = formOf(request).integer('prize', { min: 0, max: 1_000_000_000 });
+      const now = ctx.clock.now();
+      return ctx.db.tx(async (tx) => {
+        const [player] = await tx
+          .select({ fortunePrizes: players.fortunePrizes })
+          .from(players)
+          .where(eq(players.id, id));
+        if (!player?.fortunePrizes.includes(prize))
+          throw badRequest(refusals.fortunePrizeNotOnWheel);
+
+        // One conditional upsert: the bucket (as its theoretical arrival time) admits a report
+        // when it is no more than burst - 1 refills ahead of now; each report moves it one on.
+        const ahead = (FORTUNE_BURST - 1) * FORTUNE_REFILL_MS;
+        const admitted = await tx.execute(sql`
+          INSERT INTO fortune_limits (player_id, tat)
+          VALUES (${id}, ${iso(now + FORTUNE_REFILL_MS)}::timestamptz)
+          ON CONFLICT (player_id) DO UPDATE
+            SET tat = GREATEST(fortune_limits.tat, ${iso(now)}::timestamptz)
+              + ${FORTUNE_REFILL_MS} * interval '1 millisecond'
+            WHERE fortune_limits.tat <= ${iso(now + ahead)}::timestamptz
+          RETURNING player_id`);
+        if (rowsOf(admitted).length === 0) throw badRequest(refusals.fortuneTooFast);
+
+        const at = now;
+        let balances = await trySpend(tx, {
+          playerId: id,
+          currency: 'chip',
+          amount: 1,
+          reason: 'fortune',
+          at,
+        });
+        if (!balances) throw badRequest(refusals.fortuneNoChip);
+        const credited = fortuneCredit(prize);
+        if (credited > 0) {
+          balances = await credit(tx, {
+            playerId: id,
+            currency: 'gold',
+            amount: credited,
+            reason: 'fortune',
+            ref: String(prize),
+            at,
+          });
+        }
+        return { ...balanceAnswer(balances), prize, credited };
+      });
+    },
+  );
+};

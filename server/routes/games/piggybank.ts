@@ -1,0 +1,55 @@
+import { and, eq, isNull, lt, or, sql } from 'drizzle-orm';
+import type { FastifyPluginAsync } from 'fastify';
+import { players } from '../../db/schema';
+import { balanceAnswer, credit } from '../../economy';
+import { playerOf } from '../../http/auth';
+import { playerLimit } from '../../http/limits';
+import { notAcceptable, refusals } from '../../http/refusals';
+import { draws, iso } from './shared';
+
+export const PIGGY_MIN = 50;
+export const PIGGY_MAX = 150;
+
+export const piggyBankRoutes: FastifyPluginAsync = async (api) => {
+  const { ctx } = api;
+
+  api.get(
+    '/games/piggybank',
+    { preHandler: playerLimit({ max: 30, windowMs: 60_000, status: 406 }) },
+    async (request) => {
+      const { id } = playerOf(request);
+      const now = ctx.clock.now();
+      const reward = PIGGY_MIN + draws.int(PIGGY_MAX - PIGGY_MIN + 1);
+      return ctx.db.tx(async (tx) => {
+        // The player's own calendar day, from the offset their device reported.
+        const today = sql<string>`to_char((${iso(now)}::timestamptz AT TIME ZONE 'UTC') + ${players.timezone} * interval '1 hour', 'YYYY-MM-DD')`;
+        // Later days only: a day already paid, or an earlier one reached by moving the offset
+        // back, pays nothing. One conditional update, so parallel plays pay once.
+        const [row] = await tx
+          .update(players)
+          .set({ piggyBankDate: today })
+          .where(
+            and(
+              eq(players.id, id),
+              or(isNull(players.piggyBankDate), lt(players.piggyBankDate, today)),
+            ),
+          )
+          .returning({ piggyBankDate: players.piggyBankDate });
+        if (!row?.piggyBankDate) throw notAcceptable(refusals.piggyBankLocked);
+        const balances = await credit(tx, {
+          playerId: id,
+          currency: 'gold',
+          amount: reward,
+          reason: 'piggy-bank',
+          ref: row.piggyBankDate,
+          at: now,
+        });
+        return {
+          ...balanceAnswer(balances),
+          piggy_bank_date: row.piggyBankDate,
+          reward_amount: reward,
+        };
+      });
+    },
+  );
+};
