@@ -77,7 +77,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sms: new SmsOutbox(clock),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024,
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
     // Long path ids reach the validators, which answer 400 with a "detail", not the router's 414.
     maxParamLength: 2048,
   });
