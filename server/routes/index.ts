@@ -4,12 +4,18 @@ import { checkTransport } from '../http/checks';
 import { accountRoutes } from './account';
 import { gamesRoutes } from './games';
 import { socialRoutes } from './social';
+import { storeRoutes } from './store';
 
 /**
  * Every endpoint family, registered under "/api" in this order. A family is one Fastify
  * plugin in routes/<family>.ts; add it to this list and nothing else.
  */
-export const families: FastifyPluginAsync[] = [accountRoutes, gamesRoutes, socialRoutes];
+export const families: FastifyPluginAsync[] = [
+  accountRoutes,
+  gamesRoutes,
+  socialRoutes,
+  storeRoutes,
+];
 
 /** "/api": the "V" and "S" checks, then the token check unless the route is public. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {

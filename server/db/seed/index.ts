@@ -6,6 +6,7 @@ import type { Settings } from '../../settings';
 import { gamesSeed } from './games';
 import { playersSeed } from './players';
 import { socialSeed } from './social';
+import { storeSeed } from './store';
 
 export interface SeedContext {
   tx: Tx;
@@ -20,7 +21,7 @@ export interface SeedModule {
 }
 
 /** Seed modules in the order they run; a family appends its own (after the players). */
-export const seedModules: SeedModule[] = [playersSeed, gamesSeed, socialSeed];
+export const seedModules: SeedModule[] = [playersSeed, gamesSeed, socialSeed, storeSeed];
 
 /** Fills a fresh database: each module in its own transaction. */
 export async function runSeeds(db: Database, now: number, settings: Settings): Promise<void> {
