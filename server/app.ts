@@ -81,7 +81,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Long path ids reach the validators, which answer 400 with a "detail", not the router's 414.
-    maxParamLength: 2048,
+    routerOptions: { maxParamLength: 2048 },
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('player', null);

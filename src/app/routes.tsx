@@ -66,4 +66,11 @@ export function lazyRoute(
  * The app's registered routes. A feature adds its line here when it builds its screen;
  * until then its name is known but opens nothing, and its drawer entry or tab stays hidden.
  */
-export const appRoutes: RouteTable = [];
+export const appRoutes: RouteTable = [
+  lazyRoute('/tasks', () => import('../routes/TasksRoute').then((m) => m.TasksRoute)),
+  lazyRoute('/surveys', () => import('../routes/SurveysRoute').then((m) => m.SurveysRoute)),
+  lazyRoute('/login', () => import('../routes/LoginRoute').then((m) => m.LoginRoute)),
+  lazyRoute('/onboarding', () =>
+    import('../routes/OnboardingRoute').then((m) => m.OnboardingRoute),
+  ),
+];

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
+import { PolicyDialog } from '../dialogs/PolicyDialog';
 import { tk } from '../i18n';
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
@@ -270,6 +271,13 @@ export class DialogHelper {
   static showErrorDialog(message: string): void {
     DialogHelper.open((close) => <ErrorDialog message={message} close={close} />, {
       barrierDismissible: true,
+    });
+  }
+
+  /** The privacy policy; only its accept button closes it, then `onAccepted` runs. */
+  static showPolicyDialog(onAccepted: () => void): void {
+    DialogHelper.open((close) => <PolicyDialog close={close} onAccepted={onAccepted} />, {
+      barrierDismissible: false,
     });
   }
 }

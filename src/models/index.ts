@@ -1,4 +1,5 @@
 export { BirdGame } from './BirdGame';
+export { FortuneLuck } from './FortuneLuck';
 export { GiftCard } from './GiftCard';
 export { IAPLog } from './IAPLog';
 export { InventoryItem } from './InventoryItem';

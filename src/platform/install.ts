@@ -30,6 +30,9 @@ import { SimulatedNativeChannel } from './channel/simulated';
 import { installConnectivityProbe } from './connectivity';
 import { FetchConnectivityProbe } from './connectivity/browser';
 import { FixedConnectivityProbe } from './connectivity/memory';
+import { installWakeLock } from './wakeLock';
+import { BrowserWakeLock } from './wakeLock/browser';
+import { RecordingWakeLock } from './wakeLock/memory';
 import { installDeviceInfo } from './device';
 import { SimulatedDeviceInfo } from './device/simulated';
 import { browserPreferences } from './preferences/browser';
@@ -93,6 +96,7 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installDeviceInfo(new SimulatedDeviceInfo());
   installMethodChannel(new SimulatedNativeChannel());
   installConnectivityProbe(new FetchConnectivityProbe());
+  installWakeLock(new BrowserWakeLock());
   installed = true;
 }
 
@@ -125,6 +129,7 @@ export interface TestPlatform {
   /** The simulated native side, over the test's device simulator. */
   channel: SimulatedNativeChannel;
   connectivity: FixedConnectivityProbe;
+  wakeLock: RecordingWakeLock;
 }
 
 export interface TestPlatformOptions {
@@ -159,6 +164,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     device: new SimulatedDeviceInfo(),
     channel: new SimulatedNativeChannel(),
     connectivity: new FixedConnectivityProbe(),
+    wakeLock: new RecordingWakeLock(),
   };
   installPreferences(platform.preferences);
   installSecureStore(platform.secureStore);
@@ -178,5 +184,6 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   installDeviceInfo(platform.device);
   installMethodChannel(platform.channel);
   installConnectivityProbe(platform.connectivity);
+  installWakeLock(platform.wakeLock);
   return platform;
 }

@@ -8,6 +8,7 @@
  * - `_fetchOnceWhileEmpty` for raw JSON lists fetched while the stored one is empty;
  * - `_fetchEveryTime` for lists asked of the backend on every call.
  */
+import { FortuneLuck } from '../models/FortuneLuck';
 import { GiftCard } from '../models/GiftCard';
 import type { IAPLog } from '../models/IAPLog';
 import type { InventoryItem } from '../models/InventoryItem';
@@ -112,8 +113,8 @@ export class StateProvider implements StoreLists {
   products: readonly Product[] = [];
   giftCards: readonly GiftCard[] = [];
   skins: readonly Skin[] = [];
-  /** The fortune wheel's prizes; typed once the wheel's own model exists. */
-  fortuneLucks: readonly unknown[] = [];
+  /** The fortune wheel's slices, from the last sign-in. */
+  fortuneLucks: readonly FortuneLuck[] = [];
   inventoryItems: readonly InventoryItem[] = [];
   machineTypes: readonly MachineType[] = [];
   diamondIAPLogs: readonly IAPLog[] = [];
@@ -350,6 +351,54 @@ export class StateProvider implements StoreLists {
   }
 
   // ---------------------------------------------------------------------------------------
+  // Fortune wheel
+
+  /**
+   * Replaces the wheel's slices with one per prize of the sign-in answer, in order. A prize
+   * that is no integer refuses the whole list and keeps the current slices.
+   */
+  setFortuneLucks(list: readonly unknown[]): void {
+    this.fortuneLucks = list.map((prize, index) => FortuneLuck.fromPrize(prize, index));
+    this.notifyListeners();
+  }
+
+  /** Reports a won prize; the answer's balances replace the local ones. Never throws. */
+  playFortune(prize: number, onError: ErrorCallback): Promise<void> {
+    return this._play(onError, {
+      request: (onRefused) => this._api.playFortune(prize, onRefused),
+      balances: (answer) => answer,
+      outcome: () => {},
+    });
+  }
+
+  // The robot's operations change only its own fields and notify nobody: the wheel screen
+  // reads them on its own ticks.
+
+  /** Switches the robot on for `durationMs` from now. */
+  activateFortuneRobot(durationMs: number): void {
+    this.fortuneRobotUntil = new Date(this._clock.now() + durationMs);
+    this.fortuneRobotState = true;
+  }
+
+  resumeFortuneRobot(): void {
+    this.fortuneRobotState = true;
+  }
+
+  pauseFortuneRobot(): void {
+    this.fortuneRobotState = false;
+  }
+
+  /** Whether time is left from the robot's last start. */
+  canResumeFortuneRobot(): boolean {
+    return this._clock.now() < this.fortuneRobotUntil.getTime();
+  }
+
+  /** Whether the robot is switched on and its time has not run out. */
+  getFortuneRobotState(): boolean {
+    return this.fortuneRobotState && this.canResumeFortuneRobot();
+  }
+
+  // ---------------------------------------------------------------------------------------
   // Catalogues and leaderboards
 
   fetchProducts(): Promise<readonly Product[]> {
@@ -379,6 +428,23 @@ export class StateProvider implements StoreLists {
   fetchReferenceLeaderboard(): Promise<readonly RawObject[]> {
     return this._fetchOnceWhileEmpty('referenceLeaderboard', () =>
       this._entities.get('referenceLeaderboard'),
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Reward providers
+
+  /**
+   * The providers this client may show ("platform" "ANDROID" or "ALL"), in the order received,
+   * fetched while the stored list is empty; an empty answer is stored too, so the next call asks
+   * again.
+   */
+  getRewardProviders(): Promise<readonly RawObject[]> {
+    return this._fetchOnceWhileEmpty('rewardProviders', async () =>
+      (await this._api.getRewardProviders()).filter(
+        (item) =>
+          isJsonObject(item) && (item['platform'] === 'ANDROID' || item['platform'] === 'ALL'),
+      ),
     );
   }
 

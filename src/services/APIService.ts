@@ -188,6 +188,35 @@ export class APIService {
     return this._leaderboardEntries('invites', 'ALL');
   }
 
+  /** The raw reward-provider list, every platform included; not a list counts as none. */
+  getRewardProviders(): Promise<JsonValue[]> {
+    return this._getList('/reward-providers', { utf8: true });
+  }
+
+  /**
+   * The recent rewards of one currency and provider type. Every value is percent-encoded, so
+   * a country code from the geolocation service cannot add parameters; an unknown country is
+   * sent empty and the query still ends in "&country_code=".
+   */
+  getRewardResponses(
+    countryCode: string,
+    currencyType: string,
+    providerType: string,
+  ): Promise<JsonValue[]> {
+    const path = this._query('/reward-responses', {
+      currency_type: currencyType,
+      provider_type: providerType,
+      country_code: countryCode,
+    });
+    return this._getList(path, { utf8: true });
+  }
+
+  /** Reports the fortune wheel prize the client drew; the answer holds the new balances. */
+  async playFortune(prize: number, onRefused?: ErrorMapper): Promise<PlayerConsumableData> {
+    const json = await this._postJson('/games/fortune', { prize: String(prize) }, { onRefused });
+    return PlayerConsumableData.fromJson(json);
+  }
+
   private async _leaderboardEntries(category: string, countryCode: string): Promise<JsonValue[]> {
     const entries = (await this.getLeaderboard(category, countryCode)).entries;
     if (!Array.isArray(entries)) throw new TypeError('Leaderboard: "entries" is not a list');
