@@ -7,6 +7,7 @@ import { hashToken, newApiToken, playerOf } from '../http/auth';
 import { fraction } from '../http/json';
 import { badRequest, notFound, refusals, unauthorized } from '../http/refusals';
 import { formOf } from '../http/validators';
+import { settleInviteEarnings } from './social/invitations';
 
 type PlayerRow = typeof players.$inferSelect;
 
@@ -255,7 +256,11 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
 
   api.get('/me/consumables', async (request) => {
     const { id } = playerOf(request);
-    const balances = await ctx.db.read((db) => balancesOf(db, id));
+    // Invite earnings accrue from what invitees earn; settle them so the balance answer shows them.
+    const balances = await ctx.db.tx(async (tx) => {
+      await settleInviteEarnings(tx, id, ctx.clock.now());
+      return balancesOf(tx, id);
+    });
     if (!balances) throw notFound();
     return balanceAnswer(balances);
   });

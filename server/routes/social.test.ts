@@ -134,6 +134,14 @@ describe('invitations', () => {
     expect(again.json).toMatchObject({ golds: 633, earnings: 10, invite_earnings: 0 });
   });
 
+  it('shows the inviter their share in the balance answer before they open invitations', async () => {
+    const inviter = await server.signIn();
+    const friend = await server.signIn({ fields: { referrer: String(inviter.id) } });
+    await earn(friend.id, 1_000);
+    const res = await server.get('/me/consumables', { token: inviter.token });
+    expect(res.json).toMatchObject({ invite_earnings: 100 });
+  });
+
   it('refuses to collect nothing, changing nothing', async () => {
     const alice = await server.signIn();
     const before = await balances(alice);
