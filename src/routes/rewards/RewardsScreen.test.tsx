@@ -1,0 +1,259 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderWithOverlays } from '../../app/OverlayHost.testing';
+import { parseJson } from '../../models/json';
+import { Player } from '../../models/Player';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { StateProvider } from '../../providers/StateProvider';
+import { StateProviderScope } from '../../providers/StateProviderScope';
+import { EntityService } from '../../services/EntityService';
+import { RewardProviderService } from '../../services/RewardProviderService';
+import { FakeBackend, testAPI, type FakeAnswer } from '../../services/testing';
+import { RewardsScreen } from './RewardsScreen';
+import type { RewardsScreenKind } from './rewardScreens';
+
+const NOW = Date.UTC(2026, 2, 15, 12);
+
+const TABLE = {
+  tasks: 'Tasks',
+  tasks_desc: 'Complete offers',
+  tasks_tip: 'Tasks tip',
+  surveys: 'Surveys',
+  surveys_desc: 'Answer surveys',
+  surveys_tip: 'Surveys tip',
+  start: 'Start',
+  recent_activity: 'Recent activity',
+  offer_log: 'Earned {{0}} golds',
+  offer_log_survey: 'Earned {{0}} chips',
+};
+
+const LOGO = 'http://127.0.0.1:8081/static/assets/images/providers/logo.png';
+
+function provider(slug: string, type: string, presentation: string, platform = 'ALL') {
+  return {
+    pk: slug.length,
+    slug,
+    type,
+    presentation_type: presentation,
+    platform,
+    url_template: `https://walls.example.com/${slug}?u={{player.pk}}&s={{player.pk}}`,
+    logo: LOGO,
+    display_name: `Name ${slug}`,
+    description: `About ${slug}`,
+  };
+}
+
+const PROVIDERS = [
+  provider('webwall', 'OFFERWALL', 'WEB'),
+  provider('nativewall', 'OFFERWALL', 'NATIVE', 'ANDROID'),
+  provider('oddwall', 'OFFERWALL', 'IFRAME'),
+  provider('ioswall', 'OFFERWALL', 'WEB', 'IOS'),
+  provider('nativepoll', 'SURVEY', 'NATIVE'),
+];
+
+const REWARD = {
+  pk: 1,
+  player_id: 9,
+  player_name: 'Maya',
+  player_photo_url: 'https://photos.example.com/maya.png',
+  rewards: 1200,
+  currency_type: 'GOLD',
+  provider_logo: LOGO,
+  provider_display_name: 'Name webwall',
+  date_created: '2026-03-15T09:00:00Z',
+};
+
+const feedPath = (currency: string, type: string, country = '') =>
+  `/reward-responses?currency_type=${currency}&provider_type=${type}&country_code=${country}`;
+
+let platform: TestPlatform;
+
+beforeEach(() => {
+  platform = installTestPlatform();
+  setClock(new ManualClock(NOW));
+});
+
+afterEach(() => setClock(systemClock));
+
+interface Setup {
+  kind: RewardsScreenKind;
+  providers?: FakeAnswer;
+  responses?: FakeAnswer;
+  countryCode?: string;
+  signedIn?: boolean;
+  /** Keeps the tip quiet, as it is after its first showing. */
+  tipSeen?: boolean;
+}
+
+async function open({
+  kind,
+  providers = { json: PROVIDERS },
+  responses = { json: [REWARD] },
+  countryCode,
+  signedIn = true,
+  tipSeen = true,
+}: Setup) {
+  const backend = new FakeBackend().on('GET', '/reward-providers', providers);
+  const [currency, type] = kind === 'tasks' ? ['GOLD', 'OFFERWALL'] : ['CHIP', 'SURVEY'];
+  backend.on('GET', feedPath(currency, type, countryCode), responses);
+  const api = testAPI(backend);
+  const store = new StateProvider({ api, entities: new EntityService(api) });
+  store.countryCode = countryCode;
+  store.canGoBack = false;
+  if (signedIn) {
+    store.player = Player.fromJson(
+      parseJson(
+        JSON.stringify({
+          pk: 42,
+          name: 'Ayla',
+          email: 'a@example.com',
+          google_uid: 'g',
+          google_token: 't',
+          device_id: 'd',
+          device_locale: 'en_US',
+          golds: 0,
+          chips: 0,
+          diamonds: 0,
+          invite_earnings: 0,
+          leaderboard_entry: {},
+          invite_count: 0,
+          monthly_golds: null,
+          monthly_chips: null,
+          monthly_invites: null,
+          events: null,
+        }),
+      ),
+    );
+  }
+  if (tipSeen) await platform.preferences.setInt(`${kind}_tip`, NOW);
+  const native = new RewardProviderService(platform.channel);
+  native.playerId = 42;
+  await renderWithOverlays(
+    <StateProviderScope store={store}>
+      <RewardsScreen kind={kind} api={api} rewardProviders={native} />
+    </StateProviderScope>,
+    TABLE,
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return { backend, store };
+}
+
+const cardNames = () =>
+  screen
+    .queryAllByTestId('reward-provider')
+    .map((card) => within(card).getByText(/^Name /).textContent);
+
+const startOf = (name: string) => {
+  const card = screen.getAllByTestId('reward-provider').find((c) => within(c).queryByText(name));
+  if (!card) throw new Error(`No card ${name}`);
+  return within(card).getByRole('button', { name: 'Start' });
+};
+
+describe('RewardsScreen', () => {
+  it.each([
+    {
+      kind: 'tasks' as const,
+      screenName: 'TASKS_GOLD',
+      title: 'Tasks',
+      description: 'Complete offers',
+      cards: ['Name webwall', 'Name nativewall', 'Name oddwall'],
+      feed: feedPath('GOLD', 'OFFERWALL', 'DE'),
+      line: 'Earned 1200 golds',
+    },
+    {
+      kind: 'surveys' as const,
+      screenName: 'SURVEYS',
+      title: 'Surveys',
+      description: 'Answer surveys',
+      cards: ['Name nativepoll'],
+      feed: feedPath('CHIP', 'SURVEY', 'DE'),
+      line: 'Earned 1200 chips',
+    },
+  ])(
+    'opens the $kind screen with its own name, header, providers and feed',
+    async ({ kind, screenName, title, description, cards, feed, line }) => {
+      const { backend, store } = await open({ kind, countryCode: 'DE' });
+      expect(platform.analytics.events).toEqual([
+        expect.objectContaining({ name: 'screen_view', params: { screen_name: screenName } }),
+      ]);
+      expect(screen.getByText(title)).toBeInTheDocument();
+      expect(screen.getByText(description)).toBeInTheDocument();
+      expect(cardNames()).toEqual(cards);
+      expect(backend.sentTo(feed)).toHaveLength(1);
+      expect(store.canGoBack).toBe(true);
+      const activity = screen.getByRole('region', { name: 'Recent activity' });
+      expect(within(activity).getByText('Maya')).toBeInTheDocument();
+      expect(within(activity).getByText(line)).toBeInTheDocument();
+      expect(within(activity).getByText('Name webwall · 3 hours ago')).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['tasks' as const, 'Tasks tip'],
+    ['surveys' as const, 'Surveys tip'],
+  ])('shows the %s tip once and records it', async (kind, text) => {
+    await open({ kind, tipSeen: false });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await platform.preferences.getInt(`${kind}_tip`)).toBe(NOW);
+  });
+
+  it('opens a web provider with the player id in every place', async () => {
+    await open({ kind: 'tasks' });
+    fireEvent.click(startOf('Name webwall'));
+    expect(platform.webView.opened).toEqual([
+      { url: 'https://walls.example.com/webwall?u=42&s=42', title: 'Name webwall' },
+    ]);
+    expect(platform.channel.calls).toEqual([]);
+  });
+
+  it('shows a native task provider through its SDK, and ignores an unknown presentation', async () => {
+    await open({ kind: 'tasks' });
+    fireEvent.click(startOf('Name nativewall'));
+    fireEvent.click(startOf('Name oddwall'));
+    await waitFor(() =>
+      expect(platform.channel.calls).toEqual([
+        { method: 'provider.nativewall.show', arguments: { playerId: '42' } },
+      ]),
+    );
+    expect(platform.webView.opened).toEqual([]);
+  });
+
+  it('opens a native survey provider as its web page', async () => {
+    await open({ kind: 'surveys' });
+    fireEvent.click(startOf('Name nativepoll'));
+    expect(platform.webView.opened.map((page) => page.url)).toEqual([
+      'https://walls.example.com/nativepoll?u=42&s=42',
+    ]);
+    expect(platform.channel.calls).toEqual([]);
+  });
+
+  it('opens nothing for a hostile template, and tells a player who is not signed in', async () => {
+    const hostile = { ...provider('evil', 'SURVEY', 'WEB'), url_template: 'javascript:alert(1)' };
+    await open({ kind: 'surveys', providers: { json: [hostile] }, signedIn: false });
+    fireEvent.click(startOf('Name evil'));
+    expect(platform.webView.opened).toEqual([]);
+    expect(await screen.findByText('not_signed_in')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['no provider of its type', { json: [provider('poll', 'SURVEY', 'WEB')] }],
+    ['a provider list that is not a list', { json: { detail: 'x' } }],
+    ['a failed provider fetch', { status: 500, body: 'oops' }],
+  ])('keeps the loading indicator with %s', async (_, providers) => {
+    await open({ kind: 'tasks', providers });
+    const loading = screen.getByTestId('providers-loading');
+    expect(within(loading).getByRole('progressbar')).toBeInTheDocument();
+    expect(cardNames()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed feed', { status: 500, body: 'oops' }],
+    ['an empty feed', { json: [] }],
+  ])('shows no recent activity for %s', async (_, responses) => {
+    await open({ kind: 'tasks', responses });
+    expect(cardNames()).toHaveLength(3);
+    expect(screen.queryByText('Recent activity')).not.toBeInTheDocument();
+  });
+});

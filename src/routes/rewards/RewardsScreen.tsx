@@ -1,0 +1,234 @@
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { navigator } from '../../app/navigator';
+import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
+import { parseWebUrl } from '../../helpers/safeUrl';
+import { formatRelativeTime, tr, useLocale, useTr } from '../../i18n';
+import { clock } from '../../platform/clock';
+import { getAnalytics } from '../../platform/analytics';
+import { devLog } from '../../platform/devLog';
+import { getWebView } from '../../platform/webview';
+import { useStateProvider } from '../../providers/StateProviderScope';
+import { APIService, type RawObject } from '../../services/APIService';
+import { StateException } from '../../services/errors';
+import { RewardProviderService, providerWebUrl } from '../../services/RewardProviderService';
+import { NOT_SIGNED_IN } from '../../providers/StateProvider';
+import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
+import { CachedImage } from '../../widgets/components/CachedImage';
+import { Header } from '../../widgets/components/Header';
+import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { PlayerLog } from '../../widgets/components/PlayerLog';
+import {
+  REWARDS_SCREENS,
+  readProviderCard,
+  readRewardRow,
+  siteImagePath,
+  startActionOf,
+  type RewardRow,
+  type RewardsScreenConfig,
+  type RewardsScreenKind,
+} from './rewardScreens';
+
+export interface RewardsScreenProps {
+  kind: RewardsScreenKind;
+  /** The backend for the recent-activity feed; tests pass their own. */
+  api?: APIService;
+  /** The native offer walls; tests pass their own. */
+  rewardProviders?: RewardProviderService;
+}
+
+function NotificationIcon() {
+  return (
+    <SvgIcon sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>
+      <path d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z" />
+    </SvgIcon>
+  );
+}
+
+/** A provider's logo: from the web site's image cache when it lies there, else as given. */
+function ProviderLogo({ url }: { url: string }) {
+  const path = siteImagePath(url);
+  if (path !== undefined) return <CachedImage path={path} width={48} height={48} />;
+  const web = parseWebUrl(url);
+  if (web === undefined) return <Box sx={{ width: 48, height: 48, flex: 'none' }} />;
+  return (
+    <Box
+      component="img"
+      src={web.href}
+      alt=""
+      width={48}
+      height={48}
+      loading="lazy"
+      sx={{ width: 48, height: 48, flex: 'none', objectFit: 'contain' }}
+    />
+  );
+}
+
+/** The failure's text for the snack bar, through the translation lookup. */
+function failureText(error: unknown): string {
+  return tr(error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The tasks or the surveys screen: the providers of the screen's kind, each with a start
+ * button that opens its offer wall, and the recent rewards of that kind.
+ */
+export function RewardsScreen({ kind, api, rewardProviders }: RewardsScreenProps) {
+  const screen: RewardsScreenConfig = REWARDS_SCREENS[kind];
+  const store = useStateProvider();
+  const t = useTr();
+  const { locale } = useLocale();
+  const [playerId] = useState(() => store.player?.id);
+  const [providers, setProviders] = useState<readonly RawObject[]>([]);
+  const [responses, setResponses] = useState<readonly RewardRow[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    getAnalytics().logScreenView(screen.screenName);
+    store
+      .getRewardProviders()
+      .then((list) => {
+        if (open) setProviders(list.filter((provider) => provider['type'] === screen.providerType));
+      })
+      .catch((error: unknown) => devLog('rewards', 'Could not load the reward providers', error));
+    const backend = api ?? APIService.instance;
+    const { currencyType, providerType } = screen.responses;
+    backend
+      .getRewardResponses(store.countryCode ?? '', currencyType, providerType)
+      .then((list) => {
+        if (!open) return;
+        setResponses(
+          list.flatMap((json) => {
+            const row = readRewardRow(json);
+            if (row === undefined) devLog('rewards', 'Left out a reward that cannot be shown');
+            return row === undefined ? [] : [row];
+          }),
+        );
+      })
+      .catch((error: unknown) => devLog('rewards', 'Could not load the recent rewards', error));
+    // Effects run after the first frame has been drawn.
+    store.setCanGoBack(true);
+    void DialogHelper.showTip({
+      image: screen.tip.image,
+      titleKey: screen.tip.titleKey,
+      descriptionKey: screen.tip.textKey,
+      cacheDuration: TIP_PERIOD,
+    });
+    return () => {
+      open = false;
+    };
+  }, [screen, store, api]);
+
+  const start = (provider: RawObject) => {
+    try {
+      const action = startActionOf(screen, provider);
+      switch (action.kind) {
+        case 'web': {
+          if (playerId === undefined) throw new StateException(NOT_SIGNED_IN);
+          const url = providerWebUrl(action.template, playerId);
+          // A refused address is logged by the URL check; the player is not told.
+          if (url !== undefined) getWebView().open(url.href, action.title || undefined);
+          break;
+        }
+        case 'native':
+          void (rewardProviders ?? RewardProviderService.instance).show(action.slug);
+          break;
+        case 'none':
+          break;
+      }
+    } catch (error) {
+      DialogHelper.showSnackBar(failureText(error));
+    }
+  };
+
+  const now = clock.now();
+  const cards = providers.flatMap((provider) => {
+    const card = readProviderCard(provider);
+    return card === undefined ? [] : [{ provider, card }];
+  });
+
+  return (
+    <Box sx={{ minHeight: '100%', pb: 3 }}>
+      <Header
+        title={t(screen.titleKey)}
+        description={t(screen.descriptionKey)}
+        image={screen.image}
+      />
+      {providers.length === 0 ? (
+        <Box
+          data-testid="providers-loading"
+          sx={{ display: 'flex', justifyContent: 'center', py: 4 }}
+        >
+          <LoadingIndicator />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
+          {cards.map(({ provider, card }, index) => (
+            <Paper
+              key={index}
+              elevation={1}
+              data-testid="reward-provider"
+              sx={{
+                bgcolor: '#fff',
+                borderRadius: '12px',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 2,
+                p: 2,
+              }}
+            >
+              <ProviderLogo url={card.logo} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography component="div" sx={{ fontSize: 16, fontWeight: 700 }}>
+                  {card.displayName}
+                </Typography>
+                <Typography component="div" sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' }}>
+                  {card.description}
+                </Typography>
+              </Box>
+              <PrimaryButton
+                text={t('start')}
+                inset={{ horizontal: 16, vertical: 8 }}
+                onPressed={() => start(provider)}
+              />
+            </Paper>
+          ))}
+        </Box>
+      )}
+      {responses.length > 0 && (
+        <Box component="section" aria-label={t('recent_activity')} sx={{ mt: 2 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 0.5,
+              py: 1,
+            }}
+          >
+            <NotificationIcon />
+            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+              {t('recent_activity')}
+            </Typography>
+          </Box>
+          {responses.map((row, index) => (
+            <PlayerLog
+              key={index}
+              name={row.playerName}
+              photoUrl={row.photoUrl}
+              message={t(screen.logKey, row.rewards)}
+              time={formatRelativeTime(row.date, now, locale)}
+              id={row.playerId}
+              providerLogo={row.providerLogo === null ? null : siteImagePath(row.providerLogo)}
+              providerDisplayName={row.providerName}
+              onOpenProfile={(id) => navigator.push('/profile', id)}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
