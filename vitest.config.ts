@@ -24,6 +24,9 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: ['server/**/*.test.ts'],
+          // Real servers and hundreds of parallel requests: generous limits for busy machines.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -57,7 +57,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           prepare: seed ? (fresh) => runSeeds(fresh, clock.now(), settings) : undefined,
           template:
             location.kind === 'memory'
-              ? { key: seed ? 'seeded' : 'empty', sources: seed ? seedSources() : [] }
+              ? {
+                  // Seed rows are dated from the server's clock, so a template seeded under a
+                  // test's fixed clock must not serve a server on real time (and the reverse).
+                  key: seed
+                    ? `seeded-${new Date(clock.now()).toISOString().slice(0, 10)}`
+                    : 'empty',
+                  sources: seed ? seedSources() : [],
+                }
               : undefined,
         });
   const dataDir = options.dataDir ?? null;
