@@ -1,0 +1,276 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { NavigatorOutlet, NavigatorProvider } from '../app/navigator';
+import { testRoutes } from '../app/navigator.testing';
+import { renderWithOverlays } from '../app/OverlayHost.testing';
+import { config } from '../config';
+import { overlayStore } from '../helpers/DialogHelper';
+import { parseJson } from '../models/json';
+import { Player } from '../models/Player';
+import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { StateProvider } from '../providers/StateProvider';
+import { StateProviderScope } from '../providers/StateProviderScope';
+import { AuthException } from '../services/AuthService';
+import { appExit, LoginRoute, UPDATE_EXIT_DELAY_MS, VPN_DETECTED } from './LoginRoute';
+
+const TABLE = {
+  login_with_google: 'Sign in with Google',
+  privacy_policy: 'Privacy policy',
+  privacy_policy_accept: 'Accept',
+  check_internet_connection: 'No internet connection.',
+  update_application: 'Please update the app.',
+  contact_us: 'Contact us',
+};
+
+type Callback = (...args: never[]) => unknown;
+
+/** One call of the store's sign-in, with the callbacks the screen handed over. */
+interface SignInCall {
+  type: string;
+  countryCode: string | undefined;
+  onFortunePrizes: (prizes: Record<string, unknown>) => void;
+  onError: (error: unknown) => void;
+  onPrefs: (prefs: Record<string, unknown>) => void;
+  onSuccess: () => void;
+  onUpdate: (error: unknown) => void;
+}
+
+function makePlayer(): Player {
+  return Player.fromJson(
+    parseJson(
+      JSON.stringify({
+        pk: 7,
+        name: 'Ayla',
+        email: 'ayla@example.com',
+        photo_url: null,
+        google_uid: 'g',
+        google_token: 't',
+        device_id: 'd',
+        device_locale: 'en_US',
+        golds: 0,
+        chips: 0,
+        diamonds: 0,
+        invite_earnings: 0,
+        leaderboard_entry: {},
+        invite_count: 0,
+        monthly_golds: null,
+        monthly_chips: null,
+        monthly_invites: null,
+        events: null,
+      }),
+    ),
+  );
+}
+
+let platform: TestPlatform;
+let store: StateProvider;
+let signIns: SignInCall[];
+let signOuts: number;
+let inventoryFetches: number;
+let pages: ReturnType<typeof testRoutes>;
+
+/** Lets promises and timers due within `ms` run, with React's updates applied. */
+async function step(ms = 0): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openLogin(flags: { onboarded?: boolean; policy?: boolean } = {}): Promise<void> {
+  if (flags.onboarded) await platform.preferences.setBool('ONBOARDED', true);
+  if (flags.policy) await platform.preferences.setBool('POLICY_ACCEPTED', true);
+  await renderWithOverlays(
+    <StateProviderScope store={store}>
+      <NavigatorProvider
+        routes={[{ name: '/login', screen: LoginRoute }, ...pages.routes]}
+        initialRoute="/login"
+      >
+        <NavigatorOutlet />
+      </NavigatorProvider>
+    </StateProviderScope>,
+    TABLE,
+  );
+  await step();
+}
+
+function lastSignIn(): SignInCall {
+  const call = signIns.at(-1);
+  if (call === undefined) throw new Error('No sign-in was started');
+  return call;
+}
+
+function googleButton(): HTMLElement | null {
+  // Hidden too: an open dialog hides the screen beneath from the accessibility tree.
+  return screen.queryByRole('button', { name: 'Sign in with Google', hidden: true });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  platform = installTestPlatform();
+  store = new StateProvider();
+  signIns = [];
+  signOuts = 0;
+  inventoryFetches = 0;
+  pages = testRoutes(['/', '/onboarding']);
+  const fakes: Record<string, Callback> = {
+    fetchCountryCode: async () => 'DE',
+    signIn: async (...args: unknown[]) => {
+      const [type, countryCode, onFortunePrizes, onError, onPrefs, onSuccess, onUpdate] = args as [
+        string,
+        string | undefined,
+        ...SignInCall[keyof SignInCall][],
+      ];
+      signIns.push({
+        type,
+        countryCode,
+        onFortunePrizes,
+        onError,
+        onPrefs,
+        onSuccess,
+        onUpdate,
+      } as SignInCall);
+    },
+    signOut: () => {
+      signOuts += 1;
+    },
+    getRewardProviders: async () => [],
+    fetchInventoryItems: async () => {
+      inventoryFetches += 1;
+      return [];
+    },
+  };
+  Object.assign(store, fakes);
+});
+
+afterEach(() => {
+  act(() => overlayStore.reset());
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('opening', () => {
+  it('logs the screen view, locks back and hides both bars', async () => {
+    store.setAppBarState(true);
+    store.setBottomBarState(true);
+    await openLogin();
+    expect(platform.analytics.events).toContainEqual(
+      expect.objectContaining({ name: 'screen_view', params: { screen_name: 'LOGIN' } }),
+    );
+    expect(store).toMatchObject({ canGoBack: false, appBarState: false, bottomBarState: false });
+  });
+
+  it.each([
+    ['a fresh install opens the slides', {}, 'onboarding'],
+    ['seen slides show the policy', { onboarded: true }, 'policy'],
+    ['both flags sign in at once', { onboarded: true, policy: true }, 'sign-in'],
+  ] as const)('%s', async (_, flags, expected) => {
+    await openLogin(flags);
+    expect(screen.queryByText('page /onboarding') !== null).toBe(expected === 'onboarding');
+    expect(screen.queryByTestId('policy-dialog') !== null).toBe(expected === 'policy');
+    expect(signIns.length).toBe(expected === 'sign-in' ? 1 : 0);
+  });
+
+  it('replays the icon animation once the policy is accepted', async () => {
+    await openLogin({ onboarded: true });
+    const icon = screen.getByTestId('login-icon');
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await step(500);
+    expect(screen.queryByTestId('policy-dialog')).not.toBeInTheDocument();
+    expect(screen.getByTestId('login-icon')).not.toBe(icon);
+    await expect(platform.preferences.getBool('POLICY_ACCEPTED')).resolves.toBe(true);
+    // Accepting does not sign in by itself: the player taps the button.
+    expect(signIns).toEqual([]);
+  });
+
+  it('opens the privacy policy in the in-app web view', async () => {
+    await openLogin({ onboarded: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    await step(500);
+    fireEvent.click(screen.getByRole('button', { name: 'Privacy policy' }));
+    expect(platform.webView.opened.map((page) => page.url)).toEqual([
+      `${config.webSiteOrigin}/privacy-policy`,
+    ]);
+  });
+});
+
+describe('a sign-in attempt', () => {
+  it('stops at a VPN with the untranslated notice, before probing the network', async () => {
+    platform.simulator.update({ network: { interfaces: ['wlan0', 'tun0'] } });
+    await openLogin({ onboarded: true, policy: true });
+    expect(screen.getByText(VPN_DETECTED)).toBeInTheDocument();
+    expect(platform.connectivity.checks).toBe(0);
+    expect(signIns).toEqual([]);
+    expect(googleButton()).toBeInTheDocument();
+  });
+
+  it('stops offline with the connection notice and shows the button again', async () => {
+    platform.connectivity.online = false;
+    await openLogin({ onboarded: true, policy: true });
+    expect(screen.getByText('No internet connection.')).toBeInTheDocument();
+    expect(signIns).toEqual([]);
+    expect(googleButton()).toBeInTheDocument();
+  });
+
+  it('signs in with the looked-up country and shows the spinner meanwhile', async () => {
+    await openLogin({ onboarded: true, policy: true });
+    expect(lastSignIn()).toMatchObject({ type: 'google', countryCode: 'DE' });
+    expect(googleButton()).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Privacy policy' })).not.toBeInTheDocument();
+  });
+
+  it('keeps the prizes and preferences, then opens home with both bars', async () => {
+    await openLogin({ onboarded: true, policy: true });
+    const call = lastSignIn();
+    act(() => {
+      call.onFortunePrizes({ fortune_prizes: [10, 25] });
+      call.onPrefs({ TASKS_ENABLED: true });
+      store.setPlayer(makePlayer());
+      call.onSuccess();
+    });
+    await step(500);
+    expect(store.fortuneLucks).toHaveLength(2);
+    expect(store.getPref('TASKS_ENABLED')).toBe(true);
+    expect(store).toMatchObject({ appBarState: true, bottomBarState: true });
+    expect(inventoryFetches).toBe(1);
+    expect(platform.analytics.userId).toBe('7');
+    expect(platform.analytics.events.map((event) => event.name)).toContain('login');
+    expect(screen.getByText('page /')).toBeInTheDocument();
+  });
+
+  it('refuses a prize answer that is no list, so the sign-in fails', async () => {
+    await openLogin({ onboarded: true, policy: true });
+    expect(() => lastSignIn().onFortunePrizes({ fortune_prizes: 'ten' })).toThrow(TypeError);
+  });
+
+  it.each([
+    [
+      'a sign-in refusal shows its message',
+      new AuthException('Please select an account.'),
+      'Please select an account.',
+    ],
+    [
+      'any other failure shows its text form',
+      new TypeError('Failed to fetch'),
+      'TypeError: Failed to fetch',
+    ],
+  ])('%s, signs out and shows the button again', async (_, error, shown) => {
+    await openLogin({ onboarded: true, policy: true });
+    act(() => lastSignIn().onError(error));
+    await step(500);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(signOuts).toBe(1);
+    expect(googleButton()).toBeInTheDocument();
+  });
+
+  it('asks for an update, then leaves for the web site after 3 seconds', async () => {
+    const leave = vi.spyOn(appExit, 'leaveFor').mockImplementation(() => {});
+    await openLogin({ onboarded: true, policy: true });
+    act(() => lastSignIn().onUpdate(new Error('too old')));
+    await step();
+    expect(screen.getByText('Please update the app.')).toBeInTheDocument();
+    await step(UPDATE_EXIT_DELAY_MS - 1);
+    expect(leave).not.toHaveBeenCalled();
+    await step(1);
+    expect(leave).toHaveBeenCalledExactlyOnceWith(`${config.webSiteOrigin}/`);
+  });
+});

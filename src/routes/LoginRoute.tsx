@@ -1,0 +1,286 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { amber, deepPurple } from '@mui/material/colors';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigator';
+import { config } from '../config';
+import { DialogHelper } from '../helpers/DialogHelper';
+import { useTr } from '../i18n';
+import { getAnalytics } from '../platform/analytics';
+import { getConnectivityProbe, SocketException } from '../platform/connectivity';
+import { devLog } from '../platform/devLog';
+import { getPreferences } from '../platform/preferences';
+import { getWebView } from '../platform/webview';
+import { useStateProvider } from '../providers/StateProviderScope';
+import { AuthException } from '../services/AuthService';
+import { RewardProviderService } from '../services/RewardProviderService';
+import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
+
+const ICON = `${import.meta.env.BASE_URL}assets/icons/icon.png`;
+const GOOGLE_LOGO = `${import.meta.env.BASE_URL}assets/icons/logo-google.png`;
+
+/** Preference flags of a player's first start; both are only ever set to true. */
+const ONBOARDED = 'ONBOARDED';
+const POLICY_ACCEPTED = 'POLICY_ACCEPTED';
+
+/** The only snack bar text of this screen that is not a translation key. */
+export const VPN_DETECTED = 'VPN detected.';
+
+/** How long the update notice stays before the app makes way for the web site. */
+export const UPDATE_EXIT_DELAY_MS = 3000;
+
+export type SignInType = 'google' | 'apple';
+
+/**
+ * Leaving the app for the web site when it is too old to sign in. A browser cannot close
+ * itself, so it navigates away to the site, which both opens it and ends the app; a native
+ * shell would open the browser and finish its activity instead. Tests replace `leaveFor`.
+ */
+export const appExit = {
+  leaveFor(url: string): void {
+    window.location.assign(url);
+  },
+};
+
+/** What the error dialog shows for a failed sign-in. */
+export function signInFailureText(error: unknown): string {
+  if (error instanceof AuthException) return error.message;
+  return String(error);
+}
+
+const rubberBand = keyframes`
+  0% { transform: scale3d(1, 1, 1); }
+  30% { transform: scale3d(1.25, 0.75, 1); }
+  40% { transform: scale3d(0.75, 1.25, 1); }
+  50% { transform: scale3d(1.15, 0.85, 1); }
+  65% { transform: scale3d(0.95, 1.05, 1); }
+  75% { transform: scale3d(1.05, 0.95, 1); }
+  100% { transform: scale3d(1, 1, 1); }
+`;
+
+/** Reads a boolean flag; a flag that cannot be read counts as not set. */
+async function readFlag(key: string): Promise<boolean> {
+  try {
+    return (await getPreferences().getBool(key)) === true;
+  } catch (error) {
+    devLog('login', `Could not read "${key}"`, error);
+    return false;
+  }
+}
+
+/**
+ * The first screen: decides between onboarding, the privacy policy and signing in, runs the
+ * environment checks and the sign-in, and opens the home screen.
+ */
+export function LoginRoute() {
+  const store = useStateProvider();
+  const nav = useNavigator();
+  const t = useTr();
+  const [isLoading, setIsLoading] = useState(false);
+  const [, setCountryCode] = useState<string | undefined>(undefined);
+  // Bumping it remounts the icon, which plays its animation again.
+  const [iconPlays, setIconPlays] = useState(0);
+  const replayIcon = useCallback(() => setIconPlays((plays) => plays + 1), []);
+  const opened = useRef(false);
+
+  const onSuccess = useCallback(() => {
+    const player = store.player;
+    const rewardProviders = RewardProviderService.instance;
+    rewardProviders.playerId = player?.id;
+    store.setAppBarState(true);
+    store.setBottomBarState(true);
+    store
+      .fetchInventoryItems()
+      .catch((error: unknown) => devLog('login', 'Could not load the inventory', error));
+    try {
+      const analytics = getAnalytics();
+      if (player !== undefined) analytics.setUserId(String(player.id));
+      analytics.logEvent('login');
+    } catch (error) {
+      devLog('login', 'Could not log the sign-in', error);
+    }
+    // Not awaited: the native SDKs start while the home screen opens.
+    store
+      .getRewardProviders()
+      .then((providers) => rewardProviders.initNativeProviders(providers))
+      .catch((error: unknown) => devLog('login', 'Could not load the reward providers', error));
+    nav.push('/');
+  }, [store, nav]);
+
+  const onError = useCallback(
+    (error: unknown) => {
+      store.signOut();
+      setIsLoading(false);
+      DialogHelper.showErrorDialog(signInFailureText(error));
+    },
+    [store],
+  );
+
+  const onUpdate = useCallback(() => {
+    DialogHelper.showSnackBar(t('update_application'));
+    setTimeout(() => appExit.leaveFor(`${config.webSiteOrigin}/`), UPDATE_EXIT_DELAY_MS);
+  }, [t]);
+
+  const tryLogin = useCallback(
+    async (type: SignInType) => {
+      try {
+        if (await store.fetchIsVPN()) {
+          DialogHelper.showSnackBar(VPN_DETECTED);
+          return;
+        }
+        setIsLoading(true);
+        try {
+          await getConnectivityProbe().check();
+        } catch (error) {
+          if (!(error instanceof SocketException)) throw error;
+          setIsLoading(false);
+          DialogHelper.showSnackBar(t('check_internet_connection'));
+          return;
+        }
+        const countryCode = await store.fetchCountryCode();
+        setCountryCode(countryCode);
+        void store.signIn(
+          type,
+          countryCode,
+          (prizes: Readonly<Record<string, unknown>>) => {
+            const list = prizes['fortune_prizes'];
+            // Thrown here, a bad list fails the sign-in like any bad answer.
+            if (!Array.isArray(list)) throw new TypeError('"fortune_prizes" is not a list');
+            store.setFortuneLucks(list);
+          },
+          onError,
+          (prefs: Readonly<Record<string, unknown>>) => store.setPrefs(prefs),
+          onSuccess,
+          onUpdate,
+        );
+      } catch (error) {
+        // An unexpected failure of a check must not leave the spinner turning for good.
+        devLog('login', 'The sign-in attempt stopped', error);
+        setIsLoading(false);
+      }
+    },
+    [store, t, onError, onSuccess, onUpdate],
+  );
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    try {
+      getAnalytics().logScreenView('LOGIN');
+    } catch (error) {
+      devLog('login', 'Could not log the screen view', error);
+    }
+    // Effects run after the first frame has been drawn.
+    store.setCanGoBack(false);
+    store.setAppBarState(false);
+    store.setBottomBarState(false);
+    void chooseStart({
+      openOnboarding: () => nav.push('/onboarding'),
+      showPolicy: () => DialogHelper.showPolicyDialog(replayIcon),
+      signIn: () => void tryLogin('google'),
+    });
+  }, [store, nav, replayIcon, tryLogin]);
+
+  const openPolicy = () => {
+    getWebView().open(`${config.webSiteOrigin}/privacy-policy`, t('privacy_policy'));
+  };
+
+  return (
+    <Box
+      data-testid="login-route"
+      sx={{
+        minHeight: '100%',
+        bgcolor: amber[500],
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        px: 3,
+        py: 6,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        key={iconPlays}
+        component="img"
+        src={ICON}
+        alt=""
+        data-testid="login-icon"
+        sx={{
+          width: 128,
+          display: 'block',
+          animation: `${rubberBand} 1s ease-in-out 1`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      />
+      <Typography component="h1" sx={{ color: deepPurple[500], fontSize: 25, fontWeight: 700 }}>
+        Zarvio
+      </Typography>
+      {isLoading ? (
+        <LoadingIndicator />
+      ) : (
+        <>
+          <Button
+            type="button"
+            variant="contained"
+            onClick={() => void tryLogin('google')}
+            startIcon={
+              <Box component="img" src={GOOGLE_LOGO} alt="" sx={{ width: 20, display: 'block' }} />
+            }
+            sx={{
+              width: 260,
+              minHeight: 48,
+              bgcolor: '#000',
+              color: '#fff',
+              borderRadius: '10px',
+              fontWeight: 700,
+              fontSize: 15,
+              textTransform: 'none',
+              '&:hover': { bgcolor: '#212121' },
+            }}
+          >
+            {t('login_with_google')}
+          </Button>
+          <Typography
+            component="button"
+            type="button"
+            onClick={openPolicy}
+            sx={{
+              fontSize: 13,
+              textAlign: 'center',
+              color: 'rgba(0, 0, 0, 0.75)',
+              background: 'none',
+              border: 0,
+              padding: 1,
+              cursor: 'pointer',
+              textDecoration: 'underline',
+              fontFamily: 'inherit',
+            }}
+          >
+            {t('privacy_policy')}
+          </Typography>
+        </>
+      )}
+    </Box>
+  );
+}
+
+interface StartChoices {
+  openOnboarding(): void;
+  showPolicy(): void;
+  signIn(): void;
+}
+
+/** Slides first, then the policy, and only then signing in by itself. */
+async function chooseStart(choices: StartChoices): Promise<void> {
+  if (!(await readFlag(ONBOARDED))) {
+    choices.openOnboarding();
+  } else if (!(await readFlag(POLICY_ACCEPTED))) {
+    choices.showPolicy();
+  } else {
+    choices.signIn();
+  }
+}

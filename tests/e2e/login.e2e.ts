@@ -1,0 +1,195 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Product } from '../../server/product';
+import {
+  launchBrowser,
+  openPhonePage,
+  startTestProduct,
+  withScreenshotOnFailure,
+  type PhonePage,
+} from './harness';
+
+const docsShots = resolve(import.meta.dirname, '../../docs/screenshots');
+
+let product: Product;
+let browser: Browser;
+const phones: PhonePage[] = [];
+
+beforeAll(async () => {
+  product = await startTestProduct();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(phones.map((phone) => phone.close()));
+  await browser?.close();
+  await product?.close();
+});
+
+async function phoneWith(simulator: Record<string, unknown> = {}): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, simulator);
+  phones.push(phone);
+  return phone;
+}
+
+/** A device that has seen the slides and accepted the policy on an earlier start. */
+async function returningPhone(simulator: Record<string, unknown> = {}): Promise<PhonePage> {
+  const phone = await phoneWith(simulator);
+  await phone.context.addInitScript(() => {
+    localStorage.setItem('zarvio.ONBOARDED', 'b:true');
+    localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
+  });
+  return phone;
+}
+
+/** Counts the page's requests to the backend's sign-in endpoint. */
+function countSignInRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/login') count += 1;
+  });
+  return () => count;
+}
+
+async function keepScreenshot(phone: PhonePage, name: string): Promise<void> {
+  mkdirSync(docsShots, { recursive: true });
+  copyFileSync(await phone.screenshot(name), resolve(docsShots, `${name}.png`));
+}
+
+function googleButton(page: Page) {
+  return page.getByRole('button', { name: 'Sign in with Google', includeHidden: true });
+}
+
+/** Signed in: the app bar with the player's balances is up and the sign-in button gone. */
+async function expectSignedIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).waitFor();
+  await page.getByTestId('balances').waitFor();
+  await expect(googleButton(page).count()).resolves.toBe(0);
+  const analytics = await page.evaluate(() => {
+    const probe = (
+      window as unknown as {
+        __ZARVIO_ANALYTICS__?: { userId: string | null; names(): string[] };
+      }
+    ).__ZARVIO_ANALYTICS__;
+    return { userId: probe?.userId ?? null, names: probe?.names() ?? [] };
+  });
+  expect(analytics.userId).toMatch(/^\d+$/);
+  expect(analytics.names).toContain('login');
+}
+
+describe('a fresh install', () => {
+  it('goes from the slides through the policy to the account picker and signs in', async () => {
+    const phone = await phoneWith();
+    const { page } = phone;
+    const signInRequests = countSignInRequests(page);
+    await withScreenshotOnFailure(phone, 'login-fresh-install', async () => {
+      await page.goto(product.origins.backend + '/');
+      await page.getByRole('heading', { name: 'Welcome to Zarvio' }).waitFor();
+      await page.waitForTimeout(600);
+      await keepScreenshot(phone, 'onboarding');
+
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await page.getByRole('heading', { name: 'Shop your rewards' }).waitFor();
+      await expect(page.getByRole('button', { name: 'Sign in' }).count()).resolves.toBe(2);
+
+      // The wide bottom button.
+      await page.getByRole('button', { name: 'Sign in' }).last().click();
+      const dialog = page.getByTestId('policy-dialog');
+      await dialog.waitFor();
+      await page.frameLocator('iframe[title="Privacy policy"]').locator('body').waitFor();
+      await page.waitForTimeout(500);
+      await keepScreenshot(phone, 'policy-dialog');
+
+      // A tap on the dimmed background leaves it open.
+      await page.mouse.click(12, 12);
+      await page.waitForTimeout(400);
+      await expect(dialog.isVisible()).resolves.toBe(true);
+      // A fresh install never signs in by itself.
+      expect(signInRequests()).toBe(0);
+
+      await page.getByRole('button', { name: 'Accept and continue' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await googleButton(page).waitFor();
+      await page.waitForTimeout(1100);
+      await keepScreenshot(phone, 'login');
+      expect(signInRequests()).toBe(0);
+
+      await googleButton(page).click();
+      const picker = page.getByTestId('account-picker');
+      await picker.waitFor();
+      await picker.getByText('Maya Okafor').click();
+      await expectSignedIn(page);
+      expect(signInRequests()).toBe(1);
+      // The offline shell's registration is the start-up test's concern, not this flow's.
+      const errors = phone.errors.filter(
+        (error) => !/ServiceWorker|fetching the script/.test(error),
+      );
+      expect(errors).toEqual([]);
+    });
+  });
+});
+
+describe('a later start', () => {
+  it('signs in by itself when both flags are set', async () => {
+    const phone = await returningPhone({ signIn: { autoPick: 'lukas.brandt@example.com' } });
+    await withScreenshotOnFailure(phone, 'login-automatic', async () => {
+      await phone.page.goto(product.origins.backend + '/');
+      await expectSignedIn(phone.page);
+      await expect(phone.page.getByTestId('onboarding-route').count()).resolves.toBe(0);
+    });
+  });
+
+  it('stops at a VPN: a notice, the button, and no sign-in request', async () => {
+    const phone = await returningPhone({
+      network: { interfaces: ['wlan0', 'tun0'] },
+      signIn: { autoPick: 'lukas.brandt@example.com' },
+    });
+    const { page } = phone;
+    const signInRequests = countSignInRequests(page);
+    await withScreenshotOnFailure(phone, 'login-vpn', async () => {
+      await page.goto(product.origins.backend + '/');
+      await page.getByText('VPN detected.').waitFor();
+      await googleButton(page).waitFor();
+      await googleButton(page).click();
+      await page.waitForTimeout(1000);
+      expect(signInRequests()).toBe(0);
+      await expect(page.getByTestId('balances').count()).resolves.toBe(0);
+    });
+  });
+
+  it('shows the error dialog and the button again when the picker is closed', async () => {
+    const phone = await returningPhone({ signIn: { autoPick: 'cancel' } });
+    const { page } = phone;
+    await withScreenshotOnFailure(phone, 'login-cancelled', async () => {
+      await page.goto(product.origins.backend + '/');
+      await page.getByText('Please select an account.').waitFor();
+      await expect(googleButton(page).count()).resolves.toBe(1);
+      await expect(page.getByTestId('balances').count()).resolves.toBe(0);
+    });
+  });
+});
+
+describe('an outdated client', () => {
+  let newer: Product;
+
+  beforeAll(async () => {
+    newer = await startTestProduct({ apiVersion: 105 });
+  });
+
+  afterAll(async () => {
+    await newer?.close();
+  });
+
+  it('asks for an update, then leaves for the web site', async () => {
+    const phone = await returningPhone({ signIn: { autoPick: 'maya.okafor@example.com' } });
+    const { page } = phone;
+    await withScreenshotOnFailure(phone, 'login-update', async () => {
+      await page.goto(newer.origins.backend + '/');
+      await page.getByText('A new version of Zarvio is available', { exact: false }).waitFor();
+      await expect(page.getByTestId('balances').count()).resolves.toBe(0);
+      await page.waitForURL(`${newer.origins.site}/`, { timeout: 10_000 });
+    });
+  });
+});
