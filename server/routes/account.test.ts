@@ -140,6 +140,19 @@ describe('POST /login', () => {
     });
     expect(answer.photo_url).toBeNull();
   });
+
+  it('accepts a sign-in that leaves every optional field out of the body', async () => {
+    const server = await startServer();
+    const optional = ['name', 'photo_url', 'device_platform', 'device_id', 'device_model'];
+    optional.push('device_locale', 'device_type', 'remote', 'timezone', 'build_number');
+    optional.push('device_gaid', 'device_emulator', 'device_root');
+    const { answer } = await server.signIn({
+      account: { uid: 'uid-bare', email: 'bare@example.com', name: 'Bare Bones' },
+      fields: Object.fromEntries(optional.map((field) => [field, null])),
+    });
+    // The name comes from the ID token when the request has none.
+    expect(answer).toMatchObject({ name: 'Bare Bones', photo_url: null, golds: 500 });
+  });
 });
 
 describe('account endpoints', () => {

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { CaptchaDialog } from '../dialogs/CaptchaDialog';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
+import { PiggyLockedDialog } from '../dialogs/PiggyLockedDialog';
 import { PolicyDialog } from '../dialogs/PolicyDialog';
 import { tk } from '../i18n';
 import { clock } from '../platform/clock';
@@ -270,6 +272,21 @@ export class DialogHelper {
   /** Opens the error dialog with `message` shown as given (it is not translated). */
   static showErrorDialog(message: string): void {
     DialogHelper.open((close) => <ErrorDialog message={message} close={close} />, {
+      barrierDismissible: true,
+    });
+  }
+
+  /** The sum asked before a rewarded video; a tap outside closes it with no callback. */
+  static showCaptchaDialog(onFail: () => void, onSuccess: () => void): void {
+    DialogHelper.open(
+      (close) => <CaptchaDialog close={close} onFail={onFail} onSuccess={onSuccess} />,
+      { barrierDismissible: true },
+    );
+  }
+
+  /** Explains that tasks unlock the piggy bank; its button closes it and runs `onSeeTasks`. */
+  static showPiggyLockedDialog(onSeeTasks: () => void): void {
+    DialogHelper.open((close) => <PiggyLockedDialog close={close} onSeeTasks={onSeeTasks} />, {
       barrierDismissible: true,
     });
   }

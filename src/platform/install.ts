@@ -30,9 +30,17 @@ import { SimulatedNativeChannel } from './channel/simulated';
 import { installConnectivityProbe } from './connectivity';
 import { FetchConnectivityProbe } from './connectivity/browser';
 import { FixedConnectivityProbe } from './connectivity/memory';
+import { installAppleSignIn, installFederatedAuth, installGoogleSignIn } from './federatedSignIn';
+import { SimulatedAppleSignIn } from './federatedSignIn/apple';
+import { SimulatedFederatedAuth } from './federatedSignIn/auth';
+import { SimulatedGoogleSignIn } from './federatedSignIn/google';
+import { ScriptedGoogleSignIn } from './federatedSignIn/memory';
 import { installWakeLock } from './wakeLock';
 import { BrowserWakeLock } from './wakeLock/browser';
 import { RecordingWakeLock } from './wakeLock/memory';
+import { installAdService } from './ads';
+import { RecordingAdService } from './ads/memory';
+import { SimulatedAdService } from './ads/simulated';
 import { installDeviceInfo } from './device';
 import { SimulatedDeviceInfo } from './device/simulated';
 import { browserPreferences } from './preferences/browser';
@@ -96,7 +104,11 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installDeviceInfo(new SimulatedDeviceInfo());
   installMethodChannel(new SimulatedNativeChannel());
   installConnectivityProbe(new FetchConnectivityProbe());
+  installGoogleSignIn(new SimulatedGoogleSignIn());
+  installFederatedAuth(new SimulatedFederatedAuth());
+  installAppleSignIn(new SimulatedAppleSignIn());
   installWakeLock(new BrowserWakeLock());
+  installAdService(new SimulatedAdService());
   installed = true;
 }
 
@@ -129,7 +141,11 @@ export interface TestPlatform {
   /** The simulated native side, over the test's device simulator. */
   channel: SimulatedNativeChannel;
   connectivity: FixedConnectivityProbe;
+  /** Answers the account picker with `next`. */
+  googleSignIn: ScriptedGoogleSignIn;
+  federatedAuth: SimulatedFederatedAuth;
   wakeLock: RecordingWakeLock;
+  ads: RecordingAdService;
 }
 
 export interface TestPlatformOptions {
@@ -164,7 +180,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     device: new SimulatedDeviceInfo(),
     channel: new SimulatedNativeChannel(),
     connectivity: new FixedConnectivityProbe(),
+    googleSignIn: new ScriptedGoogleSignIn(),
+    federatedAuth: new SimulatedFederatedAuth(),
     wakeLock: new RecordingWakeLock(),
+    ads: new RecordingAdService(),
   };
   installPreferences(platform.preferences);
   installSecureStore(platform.secureStore);
@@ -184,6 +203,10 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   installDeviceInfo(platform.device);
   installMethodChannel(platform.channel);
   installConnectivityProbe(platform.connectivity);
+  installGoogleSignIn(platform.googleSignIn);
+  installFederatedAuth(platform.federatedAuth);
+  installAppleSignIn(new SimulatedAppleSignIn());
   installWakeLock(platform.wakeLock);
+  installAdService(platform.ads);
   return platform;
 }

@@ -30,12 +30,29 @@ import { APIService, charsetOf } from '../services/APIService';
 import type { ErrorMapper, FetchFunction, RawObject } from '../services/APIService';
 import { EntityService } from '../services/EntityService';
 import { StateException } from '../services/errors';
+import { APIVersionException } from '../services/errors';
+import { AuthService } from '../services/AuthService';
+import type { FortunePrizesCallback, PrefsCallback } from '../services/AuthService';
 
 export type Listener = () => void;
 export type ErrorCallback = (error: unknown) => void;
 
 /** The text of the failure an operation reports when it needs a player and none is signed in. */
 export const NOT_SIGNED_IN = 'not_signed_in';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How long after a credited video the next one may be watched. */
+export const VIDEO_WAIT_MS = 15 * 60 * 1000;
+
+/** Preference record: the moment of the last credited video, in milliseconds. */
+export const WATCH_VIDEO_TIMESTAMP = 'watchVideoTimestamp';
+
+/** A local calendar date as "YYYY-MM-DD", the form of the player's piggy bank day. */
+export function localDateText(date: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
 
 /** The preferences in force until the backend sends its own; later keys read as false. */
 export function defaultPrefs(): Record<string, unknown> {
@@ -55,6 +72,8 @@ export interface StateProviderDeps {
   api?: APIService;
   entities?: EntityService;
   clock?: Clock;
+  /** The sign-in service; `AuthService.instance` when not given, made at first sign-in. */
+  auth?: AuthService;
 }
 
 /** One play or purchase, run by `_play`. */
@@ -143,6 +162,7 @@ export class StateProvider implements StoreLists {
     this._entities = deps.entities ?? EntityService.instance;
     this._clock = deps.clock ?? systemClock;
     this.fortuneRobotUntil = new Date(this._clock.now());
+    this._authService = deps.auth;
   }
 
   // ---------------------------------------------------------------------------------------
@@ -249,6 +269,44 @@ export class StateProvider implements StoreLists {
 
   // ---------------------------------------------------------------------------------------
   // Account
+
+  private readonly _authService: AuthService | undefined;
+
+  private get _auth(): AuthService {
+    return this._authService ?? AuthService.instance;
+  }
+
+  /**
+   * Signs in with the federated account of `type` ("google" or "apple") and keeps the player.
+   * A client too old for the backend goes to `onUpdate`; every other failure to `onError`.
+   * Never throws.
+   */
+  async signIn(
+    type: 'google' | 'apple',
+    countryCode: string | undefined,
+    onFortunePrizes: FortunePrizesCallback,
+    onError: ErrorCallback,
+    onPrefs: PrefsCallback,
+    onSuccess: () => void,
+    onUpdate: ErrorCallback,
+  ): Promise<void> {
+    try {
+      const player =
+        type === 'google'
+          ? await this._auth.signInWithGoogle(countryCode, onFortunePrizes, onPrefs)
+          : await this._auth.signInWithApple(countryCode, onFortunePrizes, onPrefs);
+      this.setPlayer(player);
+      onSuccess();
+    } catch (error) {
+      if (error instanceof APIVersionException) onUpdate(error);
+      else onError(error);
+    }
+  }
+
+  /** Signs the Google client out, without waiting; the store keeps everything. */
+  signOut(): void {
+    void this._auth.signOut();
+  }
 
   /** Refreshes the balances; failures reach the caller and leave the store as it was. */
   async fetchConsumables(): Promise<void> {
@@ -396,6 +454,75 @@ export class StateProvider implements StoreLists {
   /** Whether the robot is switched on and its time has not run out. */
   getFortuneRobotState(): boolean {
     return this.fortuneRobotState && this.canResumeFortuneRobot();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Piggy bank
+
+  /**
+   * The next moment the piggy bank counts as available: local midnight of the UTC calendar
+   * date 24 hours from now. Its days are the backend's, so this is only the countdown's aim.
+   */
+  getPiggyBankAvailDate(): Date {
+    const ahead = new Date(this._clock.now() + DAY_MS);
+    return new Date(ahead.getUTCFullYear(), ahead.getUTCMonth(), ahead.getUTCDate());
+  }
+
+  /** Whether the player's last collection day is not today's local date. */
+  canPlayPiggyBank(): boolean {
+    if (this.player === undefined) return false;
+    return localDateText(new Date(this._clock.now())) !== this.player.piggyBankDate;
+  }
+
+  setPiggyBankDate(date: string): void {
+    this._requirePlayer().piggyBankDate = date;
+    this.notifyListeners();
+  }
+
+  /** Collects the day's golds; `onSuccess` gets the amount won. Never throws. */
+  playPiggyBank(onError: ErrorCallback, onSuccess: (rewardAmount: number) => void): Promise<void> {
+    return this._play(onError, {
+      request: (onRefused) => this._api.playPiggyBank(onRefused),
+      balances: (answer) => answer.data,
+      outcome: (answer) => {
+        this.setPiggyBankDate(answer.piggyBankDate);
+        onSuccess(answer.rewardAmount);
+      },
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Rewarded video
+
+  /** From when the next video may be watched: 15 minutes after the last credited one. */
+  async getVideoAvailDate(): Promise<Date> {
+    const last = await getPreferences().getInt(WATCH_VIDEO_TIMESTAMP);
+    const base = last ?? this._clock.now() - VIDEO_WAIT_MS;
+    return new Date(base + VIDEO_WAIT_MS);
+  }
+
+  /**
+   * Whether a video may be watched now: strictly after the waiting time. A player who never
+   * watched may watch at once, also in the very millisecond the "no record" date equals now.
+   */
+  async canWatchVideo(): Promise<boolean> {
+    const last = await getPreferences().getInt(WATCH_VIDEO_TIMESTAMP);
+    if (last === undefined) return true;
+    return this._clock.now() > last + VIDEO_WAIT_MS;
+  }
+
+  /**
+   * Reports a watched video and starts the waiting time. Too early: `onNotYet` and nothing
+   * else. A failed report rejects, writes no record and calls neither callback.
+   */
+  async watchVideo(onNotYet: () => void, onDone: () => void): Promise<void> {
+    if (!(await this.canWatchVideo())) {
+      onNotYet();
+      return;
+    }
+    this.setPlayerConsumableData(await this._api.watchVideo());
+    await getPreferences().setInt(WATCH_VIDEO_TIMESTAMP, Math.trunc(this._clock.now()));
+    onDone();
   }
 
   // ---------------------------------------------------------------------------------------

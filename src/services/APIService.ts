@@ -11,13 +11,15 @@
  */
 import { config } from '../config';
 import { InventoryItem } from '../models/InventoryItem';
+import { Player } from '../models/Player';
 import { PlayerConsumableData } from '../models/PlayerConsumableData';
-import { isJsonObject, jsonToText, parseJson, toPlain } from '../models/json';
+import { JsonNumber, isJsonObject, jsonToText, parseJson, toPlain } from '../models/json';
 import type { JsonObject, JsonValue } from '../models/json';
 import { parseList } from '../models/list';
+import { JsonReader } from '../models/read';
 import { clock as systemClock } from '../platform/clock';
 import type { Clock } from '../platform/clock';
-import { APIException } from './errors';
+import { APIException, APIVersionException } from './errors';
 
 /** Compared with the backend's version at sign-in and sent with every request. */
 export const API_VERSION = 104;
@@ -59,6 +61,14 @@ export interface APIServiceOptions {
 
 /** A raw JSON object of a list the app keeps as it came (leaderboard rows, feeds). */
 export type RawObject = Record<string, unknown>;
+
+/** The answer to a piggy bank collection. */
+export interface PiggyBankAnswer {
+  data: PlayerConsumableData;
+  /** The day now collected, as "YYYY-MM-DD". */
+  piggyBankDate: string;
+  rewardAmount: number;
+}
 
 interface RawAnswer {
   status: number;
@@ -138,6 +148,51 @@ export class APIService {
   // ---------------------------------------------------------------------------------------
   // Endpoints
 
+  /**
+   * Signs in with the request fields, in their order; a field holding null has no value and is
+   * left out of the body (the backend reads a missing field as absent). 401 is a refusal with
+   * the answer's "detail"; an "api_version" above this client's means it is too old. The
+   * `Player` is read from the request fields with the answer's laid over them.
+   */
+  async login(
+    payload: Readonly<Record<string, string | null>>,
+    onFortunePrizes: (prizes: { fortune_prizes: JsonValue }) => void,
+    onPrefs: (prefs: Record<string, unknown>) => void,
+  ): Promise<Player> {
+    const fields: Record<string, string> = {};
+    for (const [key, value] of Object.entries(payload)) {
+      if (value !== null) fields[key] = value;
+    }
+    const answer = await this._post('/login', fields);
+    const json = parseJson(answer.text);
+    if (answer.status === 401) throw new APIException(refusalText(json));
+    // Any other refusal (429, 500) is no sign-in either, and must not replace the token.
+    if (answer.status < 200 || answer.status > 299) throw new APIException(refusalText(json));
+    const body = expectObject(json, 'Sign-in answer');
+    const version = body.api_version;
+    if (version instanceof JsonNumber && version.value > API_VERSION) {
+      throw new APIVersionException();
+    }
+    const token = body.api_token;
+    this.apiToken = typeof token === 'string' ? token : undefined;
+    // Null-prototype, so an answer key such as "__proto__" is laid over like any other. A
+    // request field without a value reads as empty text, the backend's own "no value": the
+    // player model checks some request fields (the device id) as texts.
+    const merged = Object.create(null) as JsonObject;
+    for (const [key, value] of Object.entries(payload)) merged[key] = value ?? '';
+    for (const [key, value] of Object.entries(body)) merged[key] = value;
+    const player = Player.fromJson(merged);
+    if (Object.hasOwn(body, 'prefs')) {
+      const prefs = toPlain(body.prefs as JsonValue);
+      if (typeof prefs !== 'object' || prefs === null || Array.isArray(prefs)) {
+        throw new TypeError('Sign-in answer: "prefs" is not an object');
+      }
+      onPrefs(prefs as Record<string, unknown>);
+    }
+    onFortunePrizes({ fortune_prizes: body.fortune_prizes ?? null });
+    return player;
+  }
+
   /** The player's balances. */
   async getConsumables(): Promise<PlayerConsumableData> {
     return PlayerConsumableData.fromJson(await this._getJson('/me/consumables'));
@@ -215,6 +270,22 @@ export class APIService {
   async playFortune(prize: number, onRefused?: ErrorMapper): Promise<PlayerConsumableData> {
     const json = await this._postJson('/games/fortune', { prize: String(prize) }, { onRefused });
     return PlayerConsumableData.fromJson(json);
+  }
+
+  /** Collects the day's piggy bank: the new balances, the day now collected and the golds won. */
+  async playPiggyBank(onRefused?: ErrorMapper): Promise<PiggyBankAnswer> {
+    const json = await this._getJson('/games/piggybank', { onRefused });
+    const r = JsonReader.of(json, 'Piggy bank answer');
+    return {
+      data: PlayerConsumableData.fromJson(json),
+      piggyBankDate: r.requireText('piggy_bank_date'),
+      rewardAmount: r.requireInt('reward_amount'),
+    };
+  }
+
+  /** Reports a rewarded video watched to the end; the answer holds the new balances. */
+  async watchVideo(): Promise<PlayerConsumableData> {
+    return PlayerConsumableData.fromJson(await this._getJson('/video/watch'));
   }
 
   private async _leaderboardEntries(category: string, countryCode: string): Promise<JsonValue[]> {

@@ -122,11 +122,7 @@ describe('a fresh install', () => {
       await picker.getByText('Maya Okafor').click();
       await expectSignedIn(page);
       expect(signInRequests()).toBe(1);
-      // The offline shell's registration is the start-up test's concern, not this flow's.
-      const errors = phone.errors.filter(
-        (error) => !/ServiceWorker|fetching the script/.test(error),
-      );
-      expect(errors).toEqual([]);
+      expect(phone.errors).toEqual([]);
     });
   });
 });

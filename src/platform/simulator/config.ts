@@ -74,6 +74,12 @@ export interface StoreSection {
 export interface AdsSection {
   /** Whether an ad request finds an ad to show. */
   fill: boolean;
+  /** When true, starting the ad service fails. */
+  initFails: boolean;
+  /** How long a simulated rewarded ad plays, in seconds. */
+  durationSeconds: number;
+  /** After how many seconds a simulated rewarded ad offers "Skip". */
+  skipAfterSeconds: number;
 }
 
 export interface SimulatedAccount {
@@ -84,8 +90,13 @@ export interface SimulatedAccount {
 }
 
 export interface SignInSection {
-  /** The accounts the account picker offers. */
+  /** The accounts the account picker offers, after the identity provider's own. */
   accounts: readonly SimulatedAccount[];
+  /**
+   * Answers the account picker without showing it: an account's e-mail picks that account,
+   * "cancel" closes the picker. null: the picker waits for a person (or a test's click).
+   */
+  autoPick: string | null;
 }
 
 export interface PushSection {
@@ -177,12 +188,16 @@ const SECTIONS: { readonly [S in SectionName]: SectionSchema<DeviceSimulatorConf
   },
   ads: {
     fill: field(bool, true),
+    initFails: field(bool, false),
+    durationSeconds: field(finiteNumber, 15),
+    skipAfterSeconds: field(finiteNumber, 5),
   },
   signIn: {
     accounts: field(listOf(account), [
       { id: 'dev-player-1', email: 'ayla.demir@example.com', name: 'Ayla Demir', photoUrl: null },
       { id: 'dev-player-2', email: 'jonas.berg@example.com', name: 'Jonas Berg', photoUrl: null },
     ]),
+    autoPick: field(nullable(text), null),
   },
   push: {
     permission: field(oneOf('granted', 'denied'), 'granted'),
