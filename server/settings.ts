@@ -128,7 +128,9 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     identity: {
       issuer: 'https://identity.zarvio.dev',
       audience: 'zarvio-client',
-      tokenLifetimeSec: 3600,
+      // The client resends its stored ID token at every automatic sign-in, so development
+      // tokens live long enough that a returning player is not refused once a day.
+      tokenLifetimeSec: 30 * 24 * 60 * 60,
       accounts: defaultDevAccounts,
       ...overrides.identity,
     },

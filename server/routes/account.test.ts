@@ -127,6 +127,11 @@ describe('POST /login', () => {
     const inviter = await server.signIn();
     await server.signIn({ fields: { referrer: String(inviter.id) } });
     const invitee = await server.signIn({ fields: { referrer: '99999' } });
+    // Malformed numbers from the install referrer sign in unlinked rather than failing.
+    for (const referrer of ['1.5', '-3', '1e3', '0x10', ' 1', `${inviter.id}x`]) {
+      const { answer } = await server.signIn({ fields: { referrer } });
+      expect(answer.api_token).toEqual(expect.any(String));
+    }
     // An existing player is never re-linked.
     await server.signIn({ account: invitee.account, fields: { referrer: String(inviter.id) } });
     const again = await server.signIn({ account: inviter.account });

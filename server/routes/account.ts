@@ -130,7 +130,14 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
       const name = form.optionalText('name', 100);
       const photoUrl = form.optionalUrl('photo_url');
       const deviceId = form.optionalText('device_id', 200) ?? null;
-      const referrer = form.optionalId('referrer');
+      // The install referrer is outside data that the device resends with every sign-in:
+      // anything but a plain id is ignored rather than refused, or that device could never
+      // sign in again.
+      const referrerText = form.optionalText('referrer', 64);
+      const referrer =
+        referrerText !== undefined && /^[1-9]\d{0,14}$/.test(referrerText)
+          ? Number(referrerText)
+          : undefined;
       const timezone = form.optionalInteger('timezone', { min: -12, max: 14 });
       const country = form.optionalText('country_code', 8);
       if (country !== undefined && !/^[A-Za-z]{2}$/.test(country)) {
