@@ -1,0 +1,123 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Product } from '../../server/product';
+import {
+  launchBrowser,
+  openPhonePage,
+  startTestProduct,
+  withScreenshotOnFailure,
+  type PhonePage,
+} from './harness';
+
+const docsShots = resolve(import.meta.dirname, '../../docs/screenshots');
+
+let product: Product;
+let browser: Browser;
+let phone: PhonePage;
+
+beforeAll(async () => {
+  product = await startTestProduct();
+  browser = await launchBrowser();
+  phone = await openPhonePage(browser, {
+    device: { timeZoneOffsetMinutes: 345 },
+    channel: { installReferrer: 'utm_source=google-play&utm_medium=organic' },
+  });
+  // A returning device: the login screen signs in as soon as it opens.
+  await phone.context.addInitScript(() => {
+    localStorage.setItem('zarvio.ONBOARDED', 'b:true');
+    localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
+  });
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await browser?.close();
+  await product?.close();
+});
+
+/** The form fields of each "/login" request the page sends, in order. */
+function recordSignIns(page: Page): [string, string][][] {
+  const bodies: [string, string][][] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/api/login') return;
+    bodies.push([...new URLSearchParams(request.postData() ?? '')]);
+  });
+  return bodies;
+}
+
+async function expectSignedIn(page: Page): Promise<void> {
+  await page.getByTestId('balances').waitFor();
+  await expect(page.getByTestId('account-picker').count()).resolves.toBe(0);
+}
+
+it('signs in with the account tapped in the picker, and again on the next start without it', async () => {
+  await withScreenshotOnFailure(phone, 'sign-in-picker', async () => {
+    const { page } = phone;
+    const bodies = recordSignIns(page);
+    await page.goto(product.origins.backend + '/');
+
+    const picker = page.getByTestId('account-picker');
+    await picker.getByText('Choose an account').waitFor();
+    const rows = picker.getByRole('button');
+    await expect(rows.allInnerTexts()).resolves.toEqual([
+      expect.stringContaining('Maya Okafor'),
+      expect.stringContaining('Lukas Brandt'),
+      expect.stringContaining('Sofía Reyes'),
+      expect.stringContaining('Ayla Demir'),
+      expect.stringContaining('Jonas Berg'),
+    ]);
+    await page.waitForTimeout(400); // the sheet's slide-in, for the picture
+    mkdirSync(docsShots, { recursive: true });
+    copyFileSync(
+      await phone.screenshot('account-picker'),
+      resolve(docsShots, 'account-picker.png'),
+    );
+
+    await picker.getByText('Lukas Brandt').click();
+    await expectSignedIn(page);
+
+    const first = Object.fromEntries(bodies[0] ?? []);
+    expect(bodies[0]?.map(([key]) => key)).toEqual([
+      'google_uid',
+      'email',
+      'name',
+      // No photo: the field is left out rather than sent empty.
+      'device_platform',
+      'device_id',
+      'device_model',
+      'device_locale',
+      'device_type',
+      'google_token',
+      'device_token',
+      'utm_source',
+      'utm_medium',
+      'country_code',
+      'remote',
+      'timezone',
+      'build_number',
+      'device_gaid',
+      'device_emulator',
+      'device_root',
+    ]);
+    expect(first).toMatchObject({
+      google_uid: 'dev-lukas-brandt',
+      name: 'Lukas Brandt',
+      device_platform: 'ANDROID',
+      device_type: 'phone',
+      utm_source: 'google-play',
+      utm_medium: 'organic',
+      country_code: 'US',
+      timezone: '5',
+    });
+
+    // The next start: the client still has the account and the device its stored request part.
+    await page.reload();
+    await expectSignedIn(page);
+    const second = Object.fromEntries(bodies[1] ?? []);
+    expect(second.google_token).toBe(first.google_token);
+    expect(second.google_uid).toBe('dev-lukas-brandt');
+    expect(phone.errors).toEqual([]);
+  });
+});
