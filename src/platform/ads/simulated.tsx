@@ -1,0 +1,178 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { DialogHelper } from '../../helpers/DialogHelper';
+import { devLog } from '../devLog';
+import { getSimulatorConfig } from '../simulator';
+import { AdException, type AdService, type RewardedAdCallbacks } from './index';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export interface AdPlayerProps {
+  durationSeconds: number;
+  skipAfterSeconds: number;
+  onSkip: () => void;
+  onClose: () => void;
+}
+
+/**
+ * The simulated ad: a dark full-screen player that counts down, offers "Skip" after a few
+ * seconds and a close button at the end. Its texts are the ad network's, not the app's.
+ */
+export function AdPlayer({ durationSeconds, skipAfterSeconds, onSkip, onClose }: AdPlayerProps) {
+  const [elapsed, setElapsed] = useState(0);
+  const done = elapsed >= durationSeconds;
+
+  useEffect(() => {
+    if (done) return;
+    const timer = setInterval(() => setElapsed((seconds) => seconds + 1), 1000);
+    return () => clearInterval(timer);
+  }, [done]);
+
+  return (
+    <Box
+      data-testid="ad-player"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#111',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <Box sx={{ position: 'absolute', top: 12, right: 12 }}>
+        {done ? (
+          <IconButton aria-label="Close ad" onClick={onClose} sx={{ color: '#fff' }}>
+            <Box component="span" sx={{ fontSize: 28, lineHeight: 1 }}>
+              ×
+            </Box>
+          </IconButton>
+        ) : elapsed >= skipAfterSeconds ? (
+          <Button variant="outlined" color="inherit" onClick={onSkip}>
+            Skip
+          </Button>
+        ) : (
+          <Typography sx={{ fontSize: 13, opacity: 0.7 }}>
+            Skip in {skipAfterSeconds - elapsed}
+          </Typography>
+        )}
+      </Box>
+      <Typography sx={{ fontSize: 12, letterSpacing: 2, opacity: 0.6 }}>ADVERTISEMENT</Typography>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 320,
+          aspectRatio: '16 / 9',
+          borderRadius: 2,
+          background: 'linear-gradient(135deg, #4527a0, #00897b)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Typography sx={{ fontSize: 22, fontWeight: 700 }}>Galaxy Racers</Typography>
+      </Box>
+      <Typography data-testid="ad-countdown" sx={{ fontSize: 14 }}>
+        {done ? 'Reward earned' : `Reward in ${durationSeconds - elapsed} s`}
+      </Typography>
+      <LinearProgress
+        variant="determinate"
+        value={Math.min(100, (elapsed / Math.max(durationSeconds, 1)) * 100)}
+        sx={{ width: '100%', maxWidth: 320 }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The ad network, simulated: whether it starts and whether a request fills follow the device
+ * simulator's `ads` section, read on every call; a shown ad plays in the overlay host.
+ */
+export class SimulatedAdService implements AdService {
+  private _initialized = false;
+  private readonly _loaded = new Set<string>();
+
+  isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  async initialize(gameId: string, testMode: boolean): Promise<void> {
+    await nextTask();
+    if (!/^\d{7}$/.test(gameId)) {
+      throw new AdException('INVALID_ARGUMENT', `The game id "${gameId}" is not valid`);
+    }
+    if (getSimulatorConfig().ads.initFails) {
+      throw new AdException('INTERNAL_ERROR', 'The ad service could not be initialised');
+    }
+    devLog('ads', `initialised for game ${gameId}${testMode ? ' in test mode' : ''}`);
+    this._initialized = true;
+  }
+
+  async load(placementId: string): Promise<void> {
+    await nextTask();
+    if (!this._initialized) {
+      throw new AdException('NOT_INITIALIZED', 'The ad service is not initialised');
+    }
+    if (!getSimulatorConfig().ads.fill) {
+      throw new AdException('NO_FILL', `No ad is available for ${placementId}`);
+    }
+    this._loaded.add(placementId);
+  }
+
+  show(placementId: string, callbacks: RewardedAdCallbacks): void {
+    if (!this._loaded.delete(placementId)) {
+      callbacks.onFailed('NOT_READY', `No ad of ${placementId} is loaded`);
+      return;
+    }
+    const { durationSeconds, skipAfterSeconds } = getSimulatorConfig().ads;
+    let outcome: 'completed' | 'skipped' = 'skipped';
+    DialogHelper.open(
+      (close) => (
+        <AdPlayer
+          durationSeconds={durationSeconds}
+          skipAfterSeconds={skipAfterSeconds}
+          onSkip={close}
+          onClose={() => {
+            outcome = 'completed';
+            close();
+          }}
+        />
+      ),
+      {
+        barrierDismissible: false,
+        fullScreen: true,
+        // Leaving by back counts as skipping, as it does on a phone.
+        onClosed: () => (outcome === 'completed' ? callbacks.onCompleted() : callbacks.onSkipped()),
+      },
+    );
+  }
+
+  banner(placementId: string) {
+    const filled = this._initialized && getSimulatorConfig().ads.fill;
+    if (!filled) return null;
+    return (
+      <Box
+        data-testid={`banner-${placementId}`}
+        sx={{
+          height: 50,
+          bgcolor: '#263238',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 13,
+        }}
+      >
+        Ad · Galaxy Racers: play free now
+      </Box>
+    );
+  }
+}

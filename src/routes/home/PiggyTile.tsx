@@ -1,0 +1,39 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTr } from '../../i18n';
+import { brandPurple } from '../../widgets/colors';
+import { secondsUntil, useNow } from '../../widgets/components/useNow';
+import { formatPiggyCountdown } from './countdown';
+import { QuickTile, TileButton } from './QuickTile';
+
+function PiggyCountdown({ target }: { target: number }) {
+  const now = useNow();
+  return (
+    <span data-testid="piggy-countdown">{formatPiggyCountdown(secondsUntil(target, now))}</span>
+  );
+}
+
+export interface PiggyTileProps {
+  loading: boolean;
+  canPlay: boolean;
+  /** When the piggy bank opens again, in milliseconds; read when the home screen rebuilt. */
+  target: number;
+  onCollect: () => void;
+}
+
+/** The daily piggy bank: collect once a day, then a countdown to the next day. */
+export function PiggyTile({ loading, canPlay, target, onCollect }: PiggyTileProps) {
+  const t = useTr();
+  return (
+    <QuickTile image="misc/piggy.png" label={t('piggy_bank')} onImageTap={onCollect}>
+      {loading && (
+        <CircularProgress size={28} sx={{ color: brandPurple }} aria-label={t('piggy_bank')} />
+      )}
+      {!loading && canPlay && <TileButton onPressed={onCollect}>{t('collect')}</TileButton>}
+      {!canPlay && (
+        <TileButton>
+          <PiggyCountdown target={target} />
+        </TileButton>
+      )}
+    </QuickTile>
+  );
+}

@@ -1,0 +1,159 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Product } from '../../server/product';
+import { defaultPrefs } from '../../server/settings';
+import {
+  launchBrowser,
+  openPhonePage,
+  startTestProduct,
+  withScreenshotOnFailure,
+  type PhonePage,
+} from './harness';
+
+const docsShots = resolve(import.meta.dirname, '../../docs/screenshots');
+
+let browser: Browser;
+const products: Product[] = [];
+const phones: PhonePage[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(phones.map((phone) => phone.close()));
+  await browser?.close();
+  await Promise.all(products.map((product) => product.close()));
+});
+
+async function product(prefs?: Record<string, unknown>): Promise<Product> {
+  const started = await startTestProduct(prefs ? { prefs } : {});
+  products.push(started);
+  return started;
+}
+
+/** A returning player whose device signs in by itself; short simulated ads. */
+async function signedInPhone(at: Product, ads: Record<string, unknown> = {}): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, {
+    signIn: { autoPick: 'lukas.brandt@example.com' },
+    ads: { durationSeconds: 3, skipAfterSeconds: 1, ...ads },
+  });
+  phones.push(phone);
+  await phone.context.addInitScript(() => {
+    localStorage.setItem('zarvio.ONBOARDED', 'b:true');
+    localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
+  });
+  await phone.page.goto(at.origins.backend + '/');
+  await phone.page.getByTestId('balances').waitFor();
+  await phone.page.getByTestId('home').last().waitFor();
+  return phone;
+}
+
+async function keepScreenshot(phone: PhonePage, name: string): Promise<void> {
+  mkdirSync(docsShots, { recursive: true });
+  copyFileSync(await phone.screenshot(name), resolve(docsShots, `${name}.png`));
+}
+
+const home = (page: Page) => page.getByTestId('home').last();
+
+describe('the home screen with every feature on', () => {
+  let phone: PhonePage;
+
+  beforeAll(async () => {
+    phone = await signedInPhone(await product());
+  });
+
+  it('shows the banner, the tiles, the offers and the games', async () => {
+    await withScreenshotOnFailure(phone, 'home-all-flags', async () => {
+      const page = phone.page;
+      await home(page).getByText('Watch a video').waitFor();
+      await home(page).getByText('Join the Zarvio community').waitFor();
+      for (const text of ['Piggy bank', 'Quests', 'Surveys', 'Fortune wheel']) {
+        await expect(home(page).getByText(text, { exact: true }).count()).resolves.toBe(1);
+      }
+      await page.waitForTimeout(1200);
+      await keepScreenshot(phone, 'home-all-flags');
+    });
+  });
+
+  it('collects the piggy bank once, then counts down and refuses a second try', async () => {
+    await withScreenshotOnFailure(phone, 'home-piggy', async () => {
+      const page = phone.page;
+      await home(page).getByRole('button', { name: 'Collect' }).click();
+      await page.getByText(/^You got \d+ golds!$/).waitFor();
+      const countdown = home(page).getByTestId('piggy-countdown');
+      await countdown.waitFor();
+      expect(await countdown.textContent()).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2}$/);
+      const first = await countdown.textContent();
+      await page.waitForTimeout(1500);
+      expect(await countdown.textContent()).not.toBe(first);
+      await expect(home(page).getByRole('button', { name: 'Collect' }).count()).resolves.toBe(0);
+
+      // The image still asks; the backend refuses and the tasks are offered.
+      await home(page).getByRole('button', { name: 'Piggy bank' }).click();
+      await page.getByText('Piggy bank locked').waitFor();
+      await page.getByRole('button', { name: 'See tasks' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByText('Piggy bank locked').waitFor({ state: 'detached' });
+    });
+  });
+
+  it('asks the sum, plays the ad, credits the golds and counts down 15 minutes', async () => {
+    await withScreenshotOnFailure(phone, 'home-video', async () => {
+      const page = phone.page;
+      const balances = page.getByTestId('balances');
+      const before = await balances.textContent();
+      await home(page).getByText('Watch a video').click();
+      const label = page.locator('label[for="captcha-answer"]');
+      await label.waitFor();
+      const [a, b] = ((await label.textContent()) ?? '').match(/\d+/g)?.map(Number) ?? [];
+      await page.locator('#captcha-answer').fill(String((a ?? 0) + (b ?? 0)));
+      await page.getByRole('button', { name: 'OK' }).click();
+
+      const player = page.getByTestId('ad-player');
+      await player.waitFor();
+      await page.waitForTimeout(600);
+      await phone.screenshot('home-ad-player');
+      await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
+      await player.waitFor({ state: 'detached' });
+
+      await page.getByText('You got 250 golds!').waitFor();
+      const countdown = home(page).getByTestId('video-countdown');
+      await countdown.waitFor();
+      expect(await countdown.textContent()).toMatch(/^⌛ 1[45]:\d{1,2}$/);
+      expect(await balances.textContent()).not.toBe(before);
+      // The piggy bank's refused second try is the only failed request the browser reports.
+      const unexpected = phone.errors.filter((e) => !/status of 406/.test(e));
+      expect(unexpected, unexpected.join('\n')).toEqual([]);
+    });
+  });
+});
+
+describe('the home screen with every feature off', () => {
+  it('shows only the empty tile row, the surveys card and the fortune card', async () => {
+    const all = defaultPrefs('http://127.0.0.1');
+    const off = Object.fromEntries(Object.keys(all).map((key) => [key, false]));
+    const phone = await signedInPhone(
+      await product({
+        ...off,
+        HEADER: { ENABLED: false, TITLE: null, DESCRIPTION: null, CTA: null, URL: null },
+      }),
+      // No ad to fill either: the video card needs no flag, only a loaded ad.
+      { fill: false },
+    );
+    await withScreenshotOnFailure(phone, 'home-no-flags', async () => {
+      const page = phone.page;
+      await home(page).getByText('Fortune wheel').waitFor();
+      await home(page).getByText('Surveys', { exact: true }).waitFor();
+      await page.waitForTimeout(1200);
+      await expect(home(page).getByTestId('home-tiles').locator('*').count()).resolves.toBe(0);
+      const hidden = ['Piggy bank', 'Quests', 'Bird hunt', 'Prize competition', 'Watch a video'];
+      for (const text of hidden) {
+        await expect(home(page).getByText(text, { exact: true }).count()).resolves.toBe(0);
+      }
+      await keepScreenshot(phone, 'home-no-flags');
+    });
+  });
+});
