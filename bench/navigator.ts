@@ -5,6 +5,11 @@ import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { launchBrowser, PHONE } from '../tests/e2e/harness';
 
+/** What bench/navigator/main.tsx puts on the page. */
+interface BenchWindow {
+  __bench: { push(name: string): void; depth(): number };
+}
+
 const root = resolve(import.meta.dirname, '..');
 const server = await createServer({
   root,
@@ -29,7 +34,7 @@ try {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const depth = await page.evaluate(() => window.__bench.depth());
+    const depth = await page.evaluate(() => (window as unknown as BenchWindow).__bench.depth());
     return { depth, nodes, heapMB: heap.usedSize / 1024 / 1024 };
   };
 
@@ -41,7 +46,7 @@ try {
   const tabs = ['/store', '/inventory', '/invite', '/'] as const;
   for (let push = 1; push <= 50; push += 1) {
     const name = tabs[push % tabs.length] ?? '/';
-    await page.evaluate((route) => window.__bench.push(route), name);
+    await page.evaluate((route) => (window as unknown as BenchWindow).__bench.push(route), name);
     // Let the page transition finish so the pages beneath are released.
     await page.waitForTimeout(400);
     if (push === 1 || push === 25 || push === 50) rows[push] = await measure();
