@@ -85,22 +85,6 @@ describe('"V" and "S" checks', () => {
 
 describe('form input', () => {
   const cases: [string, [string, string][], string][] = [
-    ['an empty id', [['referrer', ' ']], 'The field "referrer" must be a decimal id.'],
-    ['an id with a space', [['referrer', ' 1']], 'The field "referrer" must be a decimal id.'],
-    ['a negative id', [['referrer', '-1']], 'The field "referrer" must be a decimal id.'],
-    ['a fractional id', [['referrer', '1.5']], 'The field "referrer" must be a decimal id.'],
-    ['an exponent', [['referrer', '1e3']], 'The field "referrer" must be a decimal id.'],
-    ['a hex id', [['referrer', '0x10']], 'The field "referrer" must be a decimal id.'],
-    [
-      'an id beyond 32 bits',
-      [['referrer', '99999999999']],
-      'The field "referrer" must be a decimal id.',
-    ],
-    [
-      'SQL as an id',
-      [['referrer', '1; DROP TABLE players']],
-      'The field "referrer" must be a decimal id.',
-    ],
     [
       'a flag that is not true/false',
       [['device_root', 'yes']],
@@ -157,6 +141,30 @@ describe('form input', () => {
     expect(res.status).toBe(400);
     expect(res.json).toEqual({ detail });
     expect(await server.app.ctx.db.read((db) => db.$count(players))).toBe(0);
+  });
+
+  // Ids are checked strictly wherever a request names one; a purchase shows it best, since a
+  // lenient reading would spend.
+  const badIds: [string, string][] = [
+    ['an empty id', ' '],
+    ['an id with a space', ' 1'],
+    ['a negative id', '-1'],
+    ['a fractional id', '1.5'],
+    ['an exponent', '1e3'],
+    ['a hex id', '0x10'],
+    ['an id beyond 32 bits', '99999999999'],
+    ['SQL as an id', '1; DROP TABLE players'],
+  ];
+
+  it.each(badIds)('refuses %s with 400 and changes nothing', async (_name, id) => {
+    const server = await startServer();
+    const alice = await server.signIn();
+    const before = await server.get('/me/consumables', { token: alice.token });
+    const res = await server.post('/gift-cards', { giftcard_pk: id }, { token: alice.token });
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ detail: 'The field "giftcard_pk" must be a decimal id.' });
+    const after = await server.get('/me/consumables', { token: alice.token });
+    expect(after.json).toEqual(before.json);
   });
 
   it('stores SQL-looking text as plain text', async () => {
