@@ -7,6 +7,7 @@ import {
   startTestProduct,
   withScreenshotOnFailure,
   type PhonePage,
+  keepScreenshot,
 } from './harness';
 
 const ACCOUNT = 'ayla.demir@example.com';
@@ -76,7 +77,7 @@ it('spins for a chip, credits the golds and takes the backend’s balances', asy
     await centre.click();
     await page.waitForTimeout(2500);
     await expect(centre.textContent()).resolves.toMatch(/^\d+$/); // the prize under the pointer
-    await page.screenshot({ path: 'docs/screenshots/fortune-mid-spin.png' });
+    await keepScreenshot(page, 'fortune-mid-spin');
 
     const answer = await reportOf(await report);
     const credited = answer.golds - 500;
@@ -96,7 +97,7 @@ it('lets the robot spin again by itself, until the chips run out', async () => {
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     await page.getByText('The robot is spinning the wheel for you.').waitFor();
     await page.waitForTimeout(1500);
-    await page.screenshot({ path: 'docs/screenshots/fortune-robot.png' });
+    await keepScreenshot(page, 'fortune-robot');
     await reportOf(await first);
 
     // No tap: the robot's own next spin, 1.5 s after the last one ended.

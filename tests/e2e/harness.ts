@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startProduct, type Product, type ProductOptions } from '../../server/product';
@@ -6,6 +6,7 @@ import { chromiumArgs, findChromium } from './chromium';
 
 const root = resolve(import.meta.dirname, '../..');
 const resultsDir = resolve(root, 'test-results');
+const docsScreenshots = resolve(root, 'docs/screenshots');
 
 /** A phone-sized, touch-enabled context, roughly a large Android phone. */
 export const PHONE = {
@@ -83,5 +84,20 @@ export async function withScreenshotOnFailure<T>(
     const path = await phone.screenshot(`failure-${name}`).catch(() => undefined);
     if (path) console.error(`Screenshot of the failure: ${path}`);
     throw error;
+  }
+}
+
+/**
+ * Keeps a picture of a screen for the docs. A test run writes it under test-results/ only;
+ * `npm run screenshots` (ZARVIO_DOC_SCREENSHOTS=1) also refreshes docs/screenshots/, so
+ * running the tests never changes committed files.
+ */
+export async function keepScreenshot(target: PhonePage | Page, name: string): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  const path = resolve(resultsDir, `${name}.png`);
+  await ('page' in target ? target.page : target).screenshot({ path });
+  if (process.env.ZARVIO_DOC_SCREENSHOTS === '1') {
+    mkdirSync(docsScreenshots, { recursive: true });
+    copyFileSync(path, resolve(docsScreenshots, `${name}.png`));
   }
 }

@@ -1,5 +1,3 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
@@ -10,9 +8,8 @@ import {
   startTestProduct,
   withScreenshotOnFailure,
   type PhonePage,
+  keepScreenshot,
 } from './harness';
-
-const docsShots = resolve(import.meta.dirname, '../../docs/screenshots');
 
 let browser: Browser;
 const products: Product[] = [];
@@ -49,11 +46,6 @@ async function signedInPhone(at: Product, ads: Record<string, unknown> = {}): Pr
   await phone.page.getByTestId('balances').waitFor();
   await phone.page.getByTestId('home').last().waitFor();
   return phone;
-}
-
-async function keepScreenshot(phone: PhonePage, name: string): Promise<void> {
-  mkdirSync(docsShots, { recursive: true });
-  copyFileSync(await phone.screenshot(name), resolve(docsShots, `${name}.png`));
 }
 
 const home = (page: Page) => page.getByTestId('home').last();

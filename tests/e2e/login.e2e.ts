@@ -1,5 +1,3 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
@@ -9,9 +7,8 @@ import {
   startTestProduct,
   withScreenshotOnFailure,
   type PhonePage,
+  keepScreenshot,
 } from './harness';
-
-const docsShots = resolve(import.meta.dirname, '../../docs/screenshots');
 
 let product: Product;
 let browser: Browser;
@@ -51,11 +48,6 @@ function countSignInRequests(page: Page): () => number {
     if (new URL(request.url()).pathname === '/api/login') count += 1;
   });
   return () => count;
-}
-
-async function keepScreenshot(phone: PhonePage, name: string): Promise<void> {
-  mkdirSync(docsShots, { recursive: true });
-  copyFileSync(await phone.screenshot(name), resolve(docsShots, `${name}.png`));
 }
 
 function googleButton(page: Page) {

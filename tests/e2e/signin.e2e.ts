@@ -1,5 +1,3 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
@@ -9,9 +7,8 @@ import {
   startTestProduct,
   withScreenshotOnFailure,
   type PhonePage,
+  keepScreenshot,
 } from './harness';
-
-const docsShots = resolve(import.meta.dirname, '../../docs/screenshots');
 
 let product: Product;
 let browser: Browser;
@@ -69,11 +66,7 @@ it('signs in with the account tapped in the picker, and again on the next start 
       expect.stringContaining('Jonas Berg'),
     ]);
     await page.waitForTimeout(400); // the sheet's slide-in, for the picture
-    mkdirSync(docsShots, { recursive: true });
-    copyFileSync(
-      await phone.screenshot('account-picker'),
-      resolve(docsShots, 'account-picker.png'),
-    );
+    await keepScreenshot(phone, 'account-picker');
 
     await picker.getByText('Lukas Brandt').click();
     await expectSignedIn(page);

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
@@ -9,10 +7,10 @@ import {
   startTestProduct,
   withScreenshotOnFailure,
   type PhonePage,
+  keepScreenshot,
 } from './harness';
 
 const ACCOUNT = 'ayla.demir@example.com';
-const screenshots = resolve(import.meta.dirname, '../../docs/screenshots');
 
 let product: Product;
 let browser: Browser;
@@ -71,8 +69,7 @@ it('a signed-in player opens the tasks from the golds, sees the walls and opens 
     await expect(activity.getByText(/^Earned \d+ golds$/).count()).resolves.toBeGreaterThan(0);
     await expect(activity.getByText(/Pollpark/).count()).resolves.toBe(0);
 
-    mkdirSync(screenshots, { recursive: true });
-    await page.screenshot({ path: resolve(screenshots, 'tasks.png') });
+    await keepScreenshot(page, 'tasks');
 
     // The web provider opens the offerwall's page for this player in the in-app web view.
     await cards.filter({ hasText: 'Tasktide' }).getByRole('button', { name: 'Start' }).click();
@@ -84,7 +81,7 @@ it('a signed-in player opens the tasks from the golds, sees the walls and opens 
       .frameLocator('iframe')
       .getByText(`Offers for player ${playerId}`)
       .waitFor({ timeout: 10_000 });
-    await page.screenshot({ path: resolve(screenshots, 'tasks-offerwall.png') });
+    await keepScreenshot(page, 'tasks-offerwall');
 
     expect(phone.errors).toEqual([]);
   });
