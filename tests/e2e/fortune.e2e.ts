@@ -8,6 +8,7 @@ import {
   withScreenshotOnFailure,
   type PhonePage,
   keepScreenshot,
+  markReturningDevice,
 } from './harness';
 
 const ACCOUNT = 'ayla.demir@example.com';
@@ -23,11 +24,7 @@ beforeAll(async () => {
   product = await startTestProduct({ welcome: { golds: 500, chips: WELCOME_CHIPS, diamonds: 2 } });
   browser = await launchBrowser();
   phone = await openPhonePage(browser, { signIn: { autoPick: ACCOUNT } });
-  // Onboarded and policy accepted: the login screen signs in by itself.
-  await phone.context.addInitScript(() => {
-    localStorage.setItem('zarvio.ONBOARDED', 'b:true');
-    localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
-  });
+  await markReturningDevice(phone);
 });
 
 afterAll(async () => {

@@ -101,3 +101,14 @@ export async function keepScreenshot(target: PhonePage | Page, name: string): Pr
     copyFileSync(path, resolve(docsScreenshots, `${name}.png`));
   }
 }
+
+/**
+ * A returning device: the slides were seen and the policy accepted, so the login screen
+ * signs in by itself as soon as it opens.
+ */
+export async function markReturningDevice(phone: PhonePage): Promise<void> {
+  await phone.context.addInitScript(() => {
+    localStorage.setItem('zarvio.ONBOARDED', 'b:true');
+    localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
+  });
+}

@@ -9,6 +9,7 @@ import {
   withScreenshotOnFailure,
   type PhonePage,
   keepScreenshot,
+  markReturningDevice,
 } from './harness';
 
 let browser: Browser;
@@ -38,10 +39,7 @@ async function signedInPhone(at: Product, ads: Record<string, unknown> = {}): Pr
     ads: { durationSeconds: 3, skipAfterSeconds: 1, ...ads },
   });
   phones.push(phone);
-  await phone.context.addInitScript(() => {
-    localStorage.setItem('zarvio.ONBOARDED', 'b:true');
-    localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
-  });
+  await markReturningDevice(phone);
   await phone.page.goto(at.origins.backend + '/');
   await phone.page.getByTestId('balances').waitFor();
   await phone.page.getByTestId('home').last().waitFor();

@@ -8,6 +8,7 @@ import {
   withScreenshotOnFailure,
   type PhonePage,
   keepScreenshot,
+  markReturningDevice,
 } from './harness';
 
 let product: Product;
@@ -34,10 +35,7 @@ async function phoneWith(simulator: Record<string, unknown> = {}): Promise<Phone
 /** A device that has seen the slides and accepted the policy on an earlier start. */
 async function returningPhone(simulator: Record<string, unknown> = {}): Promise<PhonePage> {
   const phone = await phoneWith(simulator);
-  await phone.context.addInitScript(() => {
-    localStorage.setItem('zarvio.ONBOARDED', 'b:true');
-    localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
-  });
+  await markReturningDevice(phone);
   return phone;
 }
 

@@ -8,6 +8,7 @@ import {
   withScreenshotOnFailure,
   type PhonePage,
   keepScreenshot,
+  markReturningDevice,
 } from './harness';
 
 let product: Product;
@@ -21,11 +22,7 @@ beforeAll(async () => {
     device: { timeZoneOffsetMinutes: 345 },
     channel: { installReferrer: 'utm_source=google-play&utm_medium=organic' },
   });
-  // A returning device: the login screen signs in as soon as it opens.
-  await phone.context.addInitScript(() => {
-    localStorage.setItem('zarvio.ONBOARDED', 'b:true');
-    localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
-  });
+  await markReturningDevice(phone);
 });
 
 afterAll(async () => {

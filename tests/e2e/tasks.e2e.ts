@@ -8,6 +8,7 @@ import {
   withScreenshotOnFailure,
   type PhonePage,
   keepScreenshot,
+  markReturningDevice,
 } from './harness';
 
 const ACCOUNT = 'ayla.demir@example.com';
@@ -23,10 +24,7 @@ beforeAll(async () => {
   // A returning player: slides seen and policy accepted, so the login screen signs in by
   // itself, and the account picker answers with one account.
   phone = await openPhonePage(browser, { signIn: { autoPick: ACCOUNT } });
-  await phone.context.addInitScript(() => {
-    localStorage.setItem('zarvio.ONBOARDED', 'b:true');
-    localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
-  });
+  await markReturningDevice(phone);
 });
 
 afterAll(async () => {
