@@ -20,6 +20,7 @@ import { MainRoute } from './MainRoute';
 import { PAGE_TRANSITION_MS } from './navigator';
 import { testRoutes } from './navigator.testing';
 import { ROUTE_NAMES, type RouteName } from './routes';
+import { testPlayer } from '../models/testing';
 
 vi.mock('../dialogs/ErrorDialog', () => ({ ErrorDialog: () => null }));
 
@@ -36,30 +37,13 @@ function makePlayer({
   diamonds = 0,
   email = 'ayla@example.com',
 }: PlayerFacts = {}) {
-  return Player.fromJson(
-    parseJson(
-      JSON.stringify({
-        pk: 7,
-        name: 'Ayla',
-        email,
-        photo_url: 'https://photos.example.com/ayla.png',
-        google_uid: 'g',
-        google_token: 't',
-        device_id: 'd',
-        device_locale: 'en_US',
-        golds,
-        chips,
-        diamonds,
-        invite_earnings: 0,
-        leaderboard_entry: {},
-        invite_count: 0,
-        monthly_golds: null,
-        monthly_chips: null,
-        monthly_invites: null,
-        events: null,
-      }),
-    ),
-  );
+  return testPlayer({
+    golds,
+    chips,
+    diamonds,
+    email,
+    photo_url: 'https://photos.example.com/ayla.png',
+  });
 }
 
 interface FrameOptions {

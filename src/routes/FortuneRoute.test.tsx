@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { overlayStore } from '../helpers/DialogHelper';
 import { renderWithOverlays } from '../app/OverlayHost.testing';
-import { parseJson } from '../models/json';
-import { Player } from '../models/Player';
 import { setClock, systemClock, type Clock } from '../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';
 import { FakeBackend, testAPI } from '../services/testing';
 import { FortuneRoute } from './FortuneRoute';
+import { testPlayer } from '../models/testing';
 
 const NOW = Date.UTC(2026, 2, 15, 12);
 const HOUR = 3_600_000;
@@ -24,12 +23,7 @@ const TABLE = {
 const PRIZES = [0, 1, 3, 5, 7, 10, 20, 50];
 
 const player = (chips: number) =>
-  Player.fromJson(
-    parseJson(`{"pk": 7, "name": "Ayla", "email": "a@example.com", "google_uid": "g",
-      "google_token": "t", "device_id": "d", "device_locale": "en_US", "golds": 100,
-      "chips": ${chips}, "diamonds": 2, "leaderboard_entry": {}, "invite_count": 0,
-      "monthly_golds": null, "monthly_chips": null, "monthly_invites": null, "events": null}`),
-  );
+  testPlayer({ email: 'a@example.com', golds: 100, chips, diamonds: 2 });
 
 let platform: TestPlatform;
 let clock: Clock;

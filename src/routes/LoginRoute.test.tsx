@@ -4,13 +4,13 @@ import { testRoutes } from '../app/navigator.testing';
 import { renderWithOverlays } from '../app/OverlayHost.testing';
 import { config } from '../config';
 import { overlayStore } from '../helpers/DialogHelper';
-import { parseJson } from '../models/json';
 import { Player } from '../models/Player';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';
 import { AuthException } from '../services/AuthService';
 import { appExit, LoginRoute, UPDATE_EXIT_DELAY_MS, VPN_DETECTED } from './LoginRoute';
+import { testPlayer } from '../models/testing';
 
 const TABLE = {
   login_with_google: 'Sign in with Google',
@@ -35,30 +35,7 @@ interface SignInCall {
 }
 
 function makePlayer(): Player {
-  return Player.fromJson(
-    parseJson(
-      JSON.stringify({
-        pk: 7,
-        name: 'Ayla',
-        email: 'ayla@example.com',
-        photo_url: null,
-        google_uid: 'g',
-        google_token: 't',
-        device_id: 'd',
-        device_locale: 'en_US',
-        golds: 0,
-        chips: 0,
-        diamonds: 0,
-        invite_earnings: 0,
-        leaderboard_entry: {},
-        invite_count: 0,
-        monthly_golds: null,
-        monthly_chips: null,
-        monthly_invites: null,
-        events: null,
-      }),
-    ),
-  );
+  return testPlayer();
 }
 
 let platform: TestPlatform;

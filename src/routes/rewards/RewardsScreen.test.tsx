@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderWithOverlays } from '../../app/OverlayHost.testing';
-import { parseJson } from '../../models/json';
-import { Player } from '../../models/Player';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import { StateProvider } from '../../providers/StateProvider';
@@ -11,6 +9,7 @@ import { RewardProviderService } from '../../services/RewardProviderService';
 import { FakeBackend, testAPI, type FakeAnswer } from '../../services/testing';
 import { RewardsScreen } from './RewardsScreen';
 import type { RewardsScreenKind } from './rewardScreens';
+import { testPlayer } from '../../models/testing';
 
 const NOW = Date.UTC(2026, 2, 15, 12);
 
@@ -101,29 +100,7 @@ async function open({
   store.countryCode = countryCode;
   store.canGoBack = false;
   if (signedIn) {
-    store.player = Player.fromJson(
-      parseJson(
-        JSON.stringify({
-          pk: 42,
-          name: 'Ayla',
-          email: 'a@example.com',
-          google_uid: 'g',
-          google_token: 't',
-          device_id: 'd',
-          device_locale: 'en_US',
-          golds: 0,
-          chips: 0,
-          diamonds: 0,
-          invite_earnings: 0,
-          leaderboard_entry: {},
-          invite_count: 0,
-          monthly_golds: null,
-          monthly_chips: null,
-          monthly_invites: null,
-          events: null,
-        }),
-      ),
-    );
+    store.player = testPlayer({ pk: 42, email: 'a@example.com' });
   }
   if (tipSeen) await platform.preferences.setInt(`${kind}_tip`, NOW);
   const native = new RewardProviderService(platform.channel);
