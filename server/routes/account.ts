@@ -24,10 +24,9 @@ export async function leaderboardEntry(
   db: Db,
   player: PlayerRow,
 ): Promise<Record<string, unknown>> {
-  const [goldsAhead, chipsAhead] = await Promise.all([
-    db.$count(players, gt(players.golds, player.golds)),
-    db.$count(players, gt(players.chips, player.chips)),
-  ]);
+  // One query at a time: inside a transaction they share one connection.
+  const goldsAhead = await db.$count(players, gt(players.golds, player.golds));
+  const chipsAhead = await db.$count(players, gt(players.chips, player.chips));
   return {
     pk: player.id,
     name: player.name,
@@ -71,13 +70,14 @@ export async function playerAnswer(
   const [player] = await db.select().from(players).where(eq(players.id, playerId)).limit(1);
   if (!player) throw notFound();
   const monthStart = startOfMonthUtc(now);
-  const [inviteCount, monthlyInvites, monthlyGolds, monthlyChips, entry] = await Promise.all([
-    db.$count(players, eq(players.inviterId, playerId)),
-    db.$count(players, and(eq(players.inviterId, playerId), gte(players.createdAt, monthStart))),
-    monthlyEarned(db, playerId, 'golds', now),
-    monthlyEarned(db, playerId, 'chips', now),
-    leaderboardEntry(db, player),
-  ]);
+  const inviteCount = await db.$count(players, eq(players.inviterId, playerId));
+  const monthlyInvites = await db.$count(
+    players,
+    and(eq(players.inviterId, playerId), gte(players.createdAt, monthStart)),
+  );
+  const monthlyGolds = await monthlyEarned(db, playerId, 'golds', now);
+  const monthlyChips = await monthlyEarned(db, playerId, 'chips', now);
+  const entry = await leaderboardEntry(db, player);
   return {
     pk: player.id,
     name: player.name,

@@ -69,10 +69,11 @@ export const machineRoutes: FastifyPluginAsync = async (api) => {
     const { id } = playerOf(request);
     const now = ctx.clock.now();
     return ctx.db.read(async (db) => {
-      const [types, owned] = await Promise.all([
-        db.select().from(machineTypes).orderBy(asc(machineTypes.sortOrder), asc(machineTypes.id)),
-        db.select().from(machines).where(eq(machines.playerId, id)),
-      ]);
+      const types = await db
+        .select()
+        .from(machineTypes)
+        .orderBy(asc(machineTypes.sortOrder), asc(machineTypes.id));
+      const owned = await db.select().from(machines).where(eq(machines.playerId, id));
       const byType = new Map(owned.map((row) => [row.typeId, row]));
       return types.map((type) => typeAnswer(type, byType.get(type.id), now));
     });
