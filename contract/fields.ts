@@ -73,7 +73,7 @@ export interface BirdShotForm {
 }
 
 /** GET "/games/piggybank". */
-export interface PiggyBankAnswer extends BalanceAnswer {
+export interface PiggyBankPlayAnswer extends BalanceAnswer {
   /** The day now collected, "YYYY-MM-DD" in the player's time zone. */
   piggy_bank_date: string;
   reward_amount: number;

@@ -6,7 +6,7 @@ import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, refusals } from '../../http/refusals';
 import { draws, iso } from './shared';
-import { paths, type PiggyBankAnswer } from '../../../contract';
+import { paths, type PiggyBankPlayAnswer } from '../../../contract';
 
 export const PIGGY_MIN = 50;
 export const PIGGY_MAX = 150;
@@ -49,7 +49,7 @@ export const piggyBankRoutes: FastifyPluginAsync = async (api) => {
           ...balanceAnswer(balances),
           piggy_bank_date: row.piggyBankDate,
           reward_amount: reward,
-        } satisfies PiggyBankAnswer;
+        } satisfies PiggyBankPlayAnswer;
       });
     },
   );

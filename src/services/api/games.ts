@@ -1,10 +1,5 @@
 /** The mini-games: the wheel, the piggy bank, rewarded videos. */
-import {
-  paths,
-  wireKey,
-  type FortuneForm,
-  type PiggyBankAnswer as PiggyBankWire,
-} from '../../../contract';
+import { paths, wireKey, type FortuneForm, type PiggyBankPlayAnswer } from '../../../contract';
 import { PlayerConsumableData } from '../../models/PlayerConsumableData';
 import { JsonReader } from '../../models/read';
 import type { ErrorMapper, TransportClass } from './transport';
@@ -17,7 +12,7 @@ export interface PiggyBankAnswer {
   rewardAmount: number;
 }
 
-const piggyKey = wireKey<PiggyBankWire>;
+const piggyKey = wireKey<PiggyBankPlayAnswer>;
 
 export function GamesAPI<Base extends TransportClass>(Transport: Base) {
   return class GamesAPI extends Transport {
