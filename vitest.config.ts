@@ -23,7 +23,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           globals: true,
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
           // Real servers and hundreds of parallel requests: generous limits for busy machines.
           testTimeout: 30_000,
           hookTimeout: 60_000,

@@ -1,3 +1,4 @@
+import { API_VERSION } from '../contract';
 import { defaultConfig } from '../src/config';
 import type { DevAccount } from './outside/identity';
 
@@ -109,7 +110,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     ...overrides.origins,
   };
   const settings: Settings = {
-    apiVersion: 104,
+    apiVersion: API_VERSION,
     tagOffset: defaultConfig.tagOffset,
     tagWindowMs: 5 * 60_000,
     fortunePrizes: [10, 25, 50, 100, 250, 500, 1000, 5000],

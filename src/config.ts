@@ -4,6 +4,8 @@
  * `window.__ZARVIO_CONFIG__` (set by /runtime-config.js before the app loads),
  * so tests can run servers on free ports.
  */
+import { DEFAULT_TAG_OFFSET } from '../contract';
+
 export interface AppConfig {
   /** Origin of the backend; requests go to origin + "/api" + path. */
   backendOrigin: string;
@@ -39,7 +41,7 @@ export const defaultConfig: AppConfig = {
   offerwallApiToken: '3f9a1c7e5b2d8046a1e9c3b7d5f2084a6c1e9b3d',
   supportChatWebsiteId: 'a2c4e6f8-1b3d-4f5a-8c7e-9d0b2a4c6e8f',
   adGameId: '5012345',
-  tagOffset: 17,
+  tagOffset: DEFAULT_TAG_OFFSET,
   developerTools: true,
 };
 

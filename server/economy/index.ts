@@ -1,4 +1,5 @@
 import { and, eq, gte, lte, sql } from 'drizzle-orm';
+import type { BalanceAnswer, BalanceKey } from '../../contract';
 import type { Db, Tx } from '../db';
 import { ledger, players } from '../db/schema';
 import { notAcceptable, refusals } from '../http/refusals';
@@ -9,8 +10,8 @@ import { notAcceptable, refusals } from '../http/refusals';
  * transaction, so a refusal later in the same transaction rolls both back, delivery included.
  */
 
-/** Balance keys of the wire, and the currency names rewards and prices use. */
-export type BalanceKey = 'golds' | 'chips' | 'diamonds' | 'invite_earnings';
+/** The currency names rewards and prices use; balance keys are the contract's. */
+export type { BalanceKey };
 export type CurrencyName = 'gold' | 'chip' | 'diamond';
 
 export interface Balances {
@@ -38,14 +39,14 @@ const columns = {
   chips: players.chips,
   diamonds: players.diamonds,
   invite_earnings: players.inviteEarnings,
-} as const;
+} as const satisfies Record<BalanceKey, unknown>;
 
 const fields = {
   golds: 'golds',
   chips: 'chips',
   diamonds: 'diamonds',
   invite_earnings: 'inviteEarnings',
-} as const;
+} as const satisfies Record<BalanceKey, keyof Balances>;
 
 const notEnough: Record<BalanceKey, string> = {
   golds: refusals.notEnoughGolds,
@@ -142,12 +143,7 @@ export async function balancesOf(db: Db, playerId: number): Promise<Balances | n
 }
 
 /** The balance object of every answer that reports balances: four integer literals. */
-export function balanceAnswer(b: Balances): {
-  golds: number;
-  chips: number;
-  diamonds: number;
-  invite_earnings: number;
-} {
+export function balanceAnswer(b: Balances): BalanceAnswer {
   return {
     golds: b.golds,
     chips: b.chips,

@@ -1,8 +1,14 @@
 /**
  * Every text the backend refuses a request with, in one place. Texts that the client shows
  * through its translation lookup are translation keys (snake case); the rest are sentences a
- * developer reads. Families add their texts here, grouped under their own heading.
+ * developer reads. Families add their texts here, grouped under their own heading; a new
+ * translation key goes into the contract's REFUSAL_CODES first.
  */
+import type { RefusalCode } from '../../contract';
+
+/** A refusal code the client translates: only the contract's codes type-check. */
+const code = <C extends RefusalCode>(text: C): C => text;
+
 export const refusals = {
   // Transport checks (400)
   versionMissing: 'The "V" header is required.',
@@ -30,53 +36,53 @@ export const refusals = {
   signInTokenInvalid: 'The sign-in token is not valid.',
   // Generic
   notFound: 'Not found.',
-  tooManyRequests: 'too_many_requests',
+  tooManyRequests: code('too_many_requests'),
   serverError: 'Something went wrong on our side. Please try again.',
   // Economy (406 on play and purchase endpoints; the client translates these keys)
-  notEnoughGolds: 'not_enough_golds',
-  notEnoughChips: 'not_enough_chips',
-  notEnoughDiamonds: 'not_enough_diamonds',
-  notEnoughInviteEarnings: 'not_enough_invite_earnings',
+  notEnoughGolds: code('not_enough_golds'),
+  notEnoughChips: code('not_enough_chips'),
+  notEnoughDiamonds: code('not_enough_diamonds'),
+  notEnoughInviteEarnings: code('not_enough_invite_earnings'),
   // Games: the wheel shows its texts untranslated, so they are sentences (400); hunt, piggy
   // bank and chest refusals are 406 keys; machines and videos answer 400 keys.
   fortuneNoChip: 'You need a chip to spin the wheel.',
   fortunePrizeNotOnWheel: 'That prize is not on your wheel.',
   fortuneTooFast: 'The wheel is turning faster than it can. Wait a few seconds.',
-  birdHuntNotFound: 'bird_hunt_not_found',
-  birdHuntOver: 'bird_hunt_over',
-  piggyBankLocked: 'piggy_bank_locked',
-  luckyChestEmpty: 'lucky_chest_empty',
-  machineNotFound: 'machine_not_found',
-  machineLocked: 'machine_locked',
-  machineAlreadyRented: 'machine_already_rented',
-  machineNotReady: 'machine_not_ready',
-  machineRentalEnded: 'machine_rental_ended',
-  videoNotReady: 'video_not_ready',
+  birdHuntNotFound: code('bird_hunt_not_found'),
+  birdHuntOver: code('bird_hunt_over'),
+  piggyBankLocked: code('piggy_bank_locked'),
+  luckyChestEmpty: code('lucky_chest_empty'),
+  machineNotFound: code('machine_not_found'),
+  machineLocked: code('machine_locked'),
+  machineAlreadyRented: code('machine_already_rented'),
+  machineNotReady: code('machine_not_ready'),
+  machineRentalEnded: code('machine_rental_ended'),
+  videoNotReady: code('video_not_ready'),
   // Social: invitations (400), achievements (406), the offerwall stand-in (401/403)
-  noInviteEarnings: 'you_dont_have_earnings',
-  achievementNotReady: 'achievement_not_ready',
-  achievementCompleted: 'achievement_completed',
+  noInviteEarnings: code('you_dont_have_earnings'),
+  achievementNotReady: code('achievement_not_ready'),
+  achievementCompleted: code('achievement_completed'),
   offerwallTokenInvalid: 'The offer wall token is not valid.',
   offerwallApiTokenInvalid: 'The completion API token is not valid.',
   // Store: purchases (406), context ids, trade URL, in-app purchases, phone numbers (400)
-  alreadyPurchasedToday: 'already_purchased_today',
-  phoneNotVerified: 'phone_not_verified',
-  noSteamTradeUrl: 'no_steam_trade_url',
-  outOfStock: 'out_of_stock',
-  notSoldForGolds: 'not_sold_for_golds',
-  needId: 'need_id',
-  contextConflict: 'context_conflict',
+  alreadyPurchasedToday: code('already_purchased_today'),
+  phoneNotVerified: code('phone_not_verified'),
+  noSteamTradeUrl: code('no_steam_trade_url'),
+  outOfStock: code('out_of_stock'),
+  notSoldForGolds: code('not_sold_for_golds'),
+  needId: code('need_id'),
+  contextConflict: code('context_conflict'),
   steamTradeUrlInvalid: 'Please enter a valid Steam trade URL.',
   purchaseOfAnotherPlayer: 'This purchase belongs to another account.',
-  phoneInvalid: 'phone_invalid',
-  phoneTaken: 'phone_taken',
-  phoneAlreadyVerified: 'phone_already_verified',
-  phoneCodeRecentlySent: 'phone_code_recently_sent',
-  phoneTooManyCodes: 'phone_too_many_codes',
-  phoneCodeNotRequested: 'phone_code_not_requested',
-  phoneCodeExpired: 'phone_code_expired',
-  phoneCodeWrong: 'phone_code_wrong',
-  phoneCodeAttemptsExceeded: 'phone_code_attempts_exceeded',
+  phoneInvalid: code('phone_invalid'),
+  phoneTaken: code('phone_taken'),
+  phoneAlreadyVerified: code('phone_already_verified'),
+  phoneCodeRecentlySent: code('phone_code_recently_sent'),
+  phoneTooManyCodes: code('phone_too_many_codes'),
+  phoneCodeNotRequested: code('phone_code_not_requested'),
+  phoneCodeExpired: code('phone_code_expired'),
+  phoneCodeWrong: code('phone_code_wrong'),
+  phoneCodeAttemptsExceeded: code('phone_code_attempts_exceeded'),
 } as const;
 
 /** A refusal: thrown anywhere in a handler, answered as {"detail": text} with its status. */

@@ -6,7 +6,7 @@ import { badRequest, refusals } from './refusals';
  * missing field or an empty one: the client sends either for "no value". A field given twice
  * is refused whatever its name, and so is any value that is not text.
  */
-export class FieldReader {
+export class FieldReader<F extends string = string> {
   private readonly _fields = new Map<string, string>();
 
   constructor(source: unknown) {
@@ -22,27 +22,27 @@ export class FieldReader {
   }
 
   /** The raw text, or undefined when absent. */
-  raw(name: string): string | undefined {
+  raw(name: F): string | undefined {
     const value = this._fields.get(name);
     return value === undefined || value === '' ? undefined : value;
   }
 
-  has(name: string): boolean {
+  has(name: F): boolean {
     return this.raw(name) !== undefined;
   }
 
-  private _required(name: string): string {
+  private _required(name: F): string {
     const value = this.raw(name);
     if (value === undefined) throw badRequest(refusals.fieldRequired(name));
     return value;
   }
 
   /** A record id: decimal digits only (no sign, space, exponent, fraction or hex). */
-  id(name: string): number {
+  id(name: F): number {
     return this._id(name, this._required(name));
   }
 
-  optionalId(name: string): number | undefined {
+  optionalId(name: F): number | undefined {
     const value = this.raw(name);
     return value === undefined ? undefined : this._id(name, value);
   }
@@ -56,11 +56,11 @@ export class FieldReader {
   }
 
   /** A whole number with an optional minus sign, within bounds. */
-  integer(name: string, bounds: { min: number; max: number }): number {
+  integer(name: F, bounds: { min: number; max: number }): number {
     return this._integer(name, this._required(name), bounds);
   }
 
-  optionalInteger(name: string, bounds: { min: number; max: number }): number | undefined {
+  optionalInteger(name: F, bounds: { min: number; max: number }): number | undefined {
     const value = this.raw(name);
     return value === undefined ? undefined : this._integer(name, value, bounds);
   }
@@ -74,11 +74,11 @@ export class FieldReader {
   }
 
   /** "true" or "false", nothing else. */
-  flag(name: string): boolean {
+  flag(name: F): boolean {
     return this._flag(name, this._required(name));
   }
 
-  optionalFlag(name: string): boolean | undefined {
+  optionalFlag(name: F): boolean | undefined {
     const value = this.raw(name);
     return value === undefined ? undefined : this._flag(name, value);
   }
@@ -90,11 +90,11 @@ export class FieldReader {
   }
 
   /** Text of at most `max` characters (code points), without NUL or other C0 controls. */
-  text(name: string, max = 200): string {
+  text(name: F, max = 200): string {
     return this._text(name, this._required(name), max);
   }
 
-  optionalText(name: string, max = 200): string | undefined {
+  optionalText(name: F, max = 200): string | undefined {
     const value = this.raw(name);
     return value === undefined ? undefined : this._text(name, value, max);
   }
@@ -110,11 +110,11 @@ export class FieldReader {
   }
 
   /** One of the listed texts. */
-  choice<T extends string>(name: string, values: readonly T[]): T {
+  choice<T extends string>(name: F, values: readonly T[]): T {
     return this._choice(name, this._required(name), values);
   }
 
-  optionalChoice<T extends string>(name: string, values: readonly T[]): T | undefined {
+  optionalChoice<T extends string>(name: F, values: readonly T[]): T | undefined {
     const value = this.raw(name);
     return value === undefined ? undefined : this._choice(name, value, values);
   }
@@ -126,7 +126,7 @@ export class FieldReader {
   }
 
   /** An http: or https: URL of at most `max` characters. */
-  optionalUrl(name: string, max = 2048): string | undefined {
+  optionalUrl(name: F, max = 2048): string | undefined {
     const value = this.optionalText(name, max);
     if (value === undefined) return undefined;
     let url: URL;
@@ -142,7 +142,14 @@ export class FieldReader {
   }
 }
 
-/** The form fields of a POST. */
-export const formOf = (request: FastifyRequest): FieldReader => new FieldReader(request.body);
-/** The query parameters of a request. */
-export const queryOf = (request: FastifyRequest): FieldReader => new FieldReader(request.query);
+/** Field names of a wire shape; any name when none is given. */
+type NamesOf<Shape> = keyof Shape & string;
+
+/** The form fields of a POST, named by the form's wire shape. */
+export const formOf = <Shape = Record<string, string>>(
+  request: FastifyRequest,
+): FieldReader<NamesOf<Shape>> => new FieldReader(request.body);
+/** The query parameters of a request, named by the query's wire shape. */
+export const queryOf = <Shape = Record<string, string>>(
+  request: FastifyRequest,
+): FieldReader<NamesOf<Shape>> => new FieldReader(request.query);

@@ -8,6 +8,7 @@ import { fraction } from '../http/json';
 import { badRequest, notFound, refusals, unauthorized } from '../http/refusals';
 import { formOf } from '../http/validators';
 import { settleInviteEarnings } from './social/invitations';
+import { paths, type LoginAnswer, type LoginForm } from '../../contract';
 
 type PlayerRow = typeof players.$inferSelect;
 
@@ -95,7 +96,7 @@ export async function playerAnswer(
 }
 
 /** Device and campaign facts kept with the player, as sent. */
-const FACT_FIELDS: [name: string, max: number][] = [
+const FACT_FIELDS: [name: keyof LoginForm, max: number][] = [
   ['device_platform', 32],
   ['device_model', 200],
   ['device_locale', 64],
@@ -106,13 +107,13 @@ const FACT_FIELDS: [name: string, max: number][] = [
   ['utm_source', 200],
   ['utm_medium', 200],
 ];
-const FLAG_FIELDS = ['remote', 'device_emulator', 'device_root'];
+const FLAG_FIELDS: (keyof LoginForm)[] = ['remote', 'device_emulator', 'device_root'];
 
 export const accountRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   api.post(
-    '/login',
+    paths.account.login,
     {
       config: {
         public: true,
@@ -123,7 +124,7 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
       },
     },
     async (request) => {
-      const form = formOf(request);
+      const form = formOf<LoginForm>(request);
       const googleUid = form.text('google_uid', 128);
       const email = form.text('email', 254);
       const googleToken = form.text('google_token', 8192);
@@ -248,20 +249,21 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
           .from(players)
           .where(eq(players.id, playerId));
         return {
-          ...(await playerAnswer(tx, playerId, now)),
-          fortune_prizes: prizes?.fortunePrizes ?? [],
+          player: await playerAnswer(tx, playerId, now),
+          fortunePrizes: prizes?.fortunePrizes ?? [],
         };
       });
       return {
         api_version: ctx.settings.apiVersion,
         api_token: token,
-        ...answer,
+        ...answer.player,
+        fortune_prizes: answer.fortunePrizes,
         prefs: ctx.settings.prefs,
-      };
+      } satisfies LoginAnswer;
     },
   );
 
-  api.get('/me/consumables', async (request) => {
+  api.get(paths.account.consumables, async (request) => {
     const { id } = playerOf(request);
     // Invite earnings accrue from what invitees earn; settle them so the balance answer shows them.
     const balances = await ctx.db.tx(async (tx) => {
@@ -272,7 +274,7 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
     return balanceAnswer(balances);
   });
 
-  api.get('/me/leaderboard-entry', async (request) => {
+  api.get(paths.account.leaderboardEntry, async (request) => {
     const { id } = playerOf(request);
     return ctx.db.read(async (db) => {
       const [player] = await db.select().from(players).where(eq(players.id, id)).limit(1);
@@ -281,7 +283,7 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
     });
   });
 
-  api.get('/inventory-items', async (request) => {
+  api.get(paths.account.inventoryItems, async (request) => {
     const { id } = playerOf(request);
     const rows = await ctx.db.read((db) =>
       db

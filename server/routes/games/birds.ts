@@ -9,6 +9,7 @@ import { notAcceptable, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
 import type { Settings } from '../../settings';
 import { draws, photoOf } from './shared';
+import { paths, type BirdShotForm } from '../../../contract';
 
 /** The birds a try can find; each is a translation key and the image "birds/<name>.png". */
 export const BIRDS = ['robin', 'bluejay', 'cardinal', 'canary', 'toucan', 'kingfisher', 'owl'];
@@ -77,7 +78,7 @@ async function finishedHunts(db: Db, settings: Settings): Promise<Record<string,
 export const birdRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
-  api.get('/games/birds', async () => {
+  api.get(paths.games.birds, async () => {
     const now = ctx.clock.now();
     return ctx.db.tx(async (tx) => {
       const game = await openHunt(tx, now);
@@ -89,11 +90,11 @@ export const birdRoutes: FastifyPluginAsync = async (api) => {
   });
 
   api.post(
-    '/games/birds',
+    paths.games.birds,
     { preHandler: playerLimit({ max: 30, windowMs: 60_000, status: 406 }) },
     async (request) => {
       const { id } = playerOf(request);
-      const gameId = formOf(request).id('game_pk');
+      const gameId = formOf<BirdShotForm>(request).id('game_pk');
       const now = ctx.clock.now();
       return ctx.db.tx(async (tx) => {
         const [known] = await tx

@@ -8,6 +8,7 @@ import { fraction } from '../../http/json';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, refusals } from '../../http/refusals';
 import { draws, iso, photoOf } from './shared';
+import { paths } from '../../../contract';
 
 export const CHEST_COST = 1;
 const FEED_LENGTH = 30;
@@ -62,7 +63,7 @@ export const chestRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   api.get(
-    '/games/luckychest',
+    paths.games.luckyChest,
     { preHandler: playerLimit({ max: 20, windowMs: 60_000, status: 406 }) },
     async (request) => {
       const { id } = playerOf(request);
@@ -110,7 +111,7 @@ export const chestRoutes: FastifyPluginAsync = async (api) => {
     },
   );
 
-  api.get('/iap/logs/diamonds', async () => {
+  api.get(paths.games.diamondLogs, async () => {
     const rows = await ctx.db.read((db) =>
       db
         .select({ log: diamondPurchaseLogs, name: players.name, photoUrl: players.photoUrl })

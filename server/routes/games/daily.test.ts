@@ -2,7 +2,8 @@ import { refusals } from '../../http/refusals';
 import { ManualClock } from '../../clock';
 import { startServer, type TestServer } from '../../testing';
 import { PIGGY_MAX, PIGGY_MIN } from './piggybank';
-import { VIDEO_REWARD, VIDEO_WAIT_MS } from './video';
+import { VIDEO_WAIT_MS } from '../../../contract';
+import { VIDEO_REWARD } from './video';
 import { ledgerMatches, walletOf } from './testkit';
 
 let server: TestServer;

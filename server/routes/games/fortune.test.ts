@@ -2,7 +2,6 @@ import { sql } from 'drizzle-orm';
 import { players } from '../../db/schema';
 import { refusals } from '../../http/refusals';
 import { startServer, type TestServer } from '../../testing';
-import { fortuneCredit } from './fortune';
 import { badDecimals, formWith, ledgerMatches, walletOf } from './testkit';
 
 let server: TestServer;
@@ -12,16 +11,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('POST /games/fortune', () => {
-  it.each([
-    [0, 0],
-    [1, 2],
-    [3, 5],
-    [5, 8],
-    [7, 11],
-  ])('credits %i as %i golds', (prize, credited) => {
-    expect(fortuneCredit(prize)).toBe(credited);
-  });
-
   it('takes a chip, credits the prize and a half in golds and answers the balances', async () => {
     const alice = await server.signIn();
     const res = await server.post('/games/fortune', { prize: '25' }, { token: alice.token });

@@ -8,25 +8,21 @@ import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
 import { iso } from './shared';
+import { fortuneCredit, paths, type FortuneAnswer, type FortuneForm } from '../../../contract';
 
 /** Reports allowed in a burst, and the time one more report is earned. */
 export const FORTUNE_BURST = 3;
 export const FORTUNE_REFILL_MS = 6_000;
 
-/** What a slice pays: the prize and half of it again, halves rounded away from zero. */
-export function fortuneCredit(prize: number): number {
-  return prize + Math.round(prize / 2);
-}
-
 export const fortuneRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   api.post(
-    '/games/fortune',
+    paths.games.fortune,
     { preHandler: playerLimit({ max: 30, windowMs: 60_000, status: 400 }) },
     async (request) => {
       const { id } = playerOf(request);
-      const prize = formOf(request).integer('prize', { min: 0, max: 1_000_000_000 });
+      const prize = formOf<FortuneForm>(request).integer('prize', { min: 0, max: 1_000_000_000 });
       const now = ctx.clock.now();
       return ctx.db.tx(async (tx) => {
         const [player] = await tx
@@ -69,7 +65,7 @@ export const fortuneRoutes: FastifyPluginAsync = async (api) => {
             at,
           });
         }
-        return { ...balanceAnswer(balances), prize, credited };
+        return { ...balanceAnswer(balances), prize, credited } satisfies FortuneAnswer;
       });
     },
   );

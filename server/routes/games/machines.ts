@@ -8,6 +8,7 @@ import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { FieldReader } from '../../http/validators';
 import { DAY, MINUTE, refusingWith400 } from './shared';
+import { paths } from '../../../contract';
 
 type MachineRow = typeof machines.$inferSelect;
 type MachineTypeRow = typeof machineTypes.$inferSelect;
@@ -65,7 +66,7 @@ export const machineRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
   const limit = playerLimit({ max: 30, windowMs: 60_000, status: 400 });
 
-  api.get('/machines', async (request) => {
+  api.get(paths.games.machines, async (request) => {
     const { id } = playerOf(request);
     const now = ctx.clock.now();
     return ctx.db.read(async (db) => {
@@ -80,7 +81,7 @@ export const machineRoutes: FastifyPluginAsync = async (api) => {
   });
 
   // The path id is the machine type.
-  api.get('/machines/:id/rent', { preHandler: limit }, async (request) => {
+  api.get(paths.games.machineRent, { preHandler: limit }, async (request) => {
     const { id: playerId } = playerOf(request);
     const typeId = pathId(request.params);
     const now = ctx.clock.now();
@@ -126,7 +127,7 @@ export const machineRoutes: FastifyPluginAsync = async (api) => {
   });
 
   // The path id is the player's own machine (the instance), not the type.
-  api.get('/machines/:id/collect', { preHandler: limit }, async (request) => {
+  api.get(paths.games.machineCollect, { preHandler: limit }, async (request) => {
     const { id: playerId } = playerOf(request);
     const machineId = pathId(request.params);
     const now = ctx.clock.now();

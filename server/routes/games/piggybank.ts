@@ -6,6 +6,7 @@ import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, refusals } from '../../http/refusals';
 import { draws, iso } from './shared';
+import { paths, type PiggyBankPlayAnswer } from '../../../contract';
 
 export const PIGGY_MIN = 50;
 export const PIGGY_MAX = 150;
@@ -14,7 +15,7 @@ export const piggyBankRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   api.get(
-    '/games/piggybank',
+    paths.games.piggyBank,
     { preHandler: playerLimit({ max: 30, windowMs: 60_000, status: 406 }) },
     async (request) => {
       const { id } = playerOf(request);
@@ -48,7 +49,7 @@ export const piggyBankRoutes: FastifyPluginAsync = async (api) => {
           ...balanceAnswer(balances),
           piggy_bank_date: row.piggyBankDate,
           reward_amount: reward,
-        };
+        } satisfies PiggyBankPlayAnswer;
       });
     },
   );

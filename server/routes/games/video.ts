@@ -5,16 +5,16 @@ import { balanceAnswer, credit } from '../../economy';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
-import { iso, MINUTE } from './shared';
+import { iso } from './shared';
+import { paths, VIDEO_WAIT_MS } from '../../../contract';
 
 export const VIDEO_REWARD = 250;
-export const VIDEO_WAIT_MS = 15 * MINUTE;
 
 export const videoRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   api.get(
-    '/video/watch',
+    paths.games.videoWatch,
     { preHandler: playerLimit({ max: 30, windowMs: 60_000, status: 400 }) },
     async (request) => {
       const { id } = playerOf(request);

@@ -12,6 +12,7 @@ import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, notFound, refusals } from '../../http/refusals';
 import { FieldReader } from '../../http/validators';
+import { paths } from '../../../contract';
 
 /** Goals and chip rewards per level (0 to 9) of each category. */
 export const ACHIEVEMENTS = {
@@ -115,7 +116,7 @@ async function prepare(tx: Tx, playerId: number): Promise<void> {
 export const achievementRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
-  api.get('/achievements', async (request) => {
+  api.get(paths.social.achievements, async (request) => {
     const { id } = playerOf(request);
     const rows = await ctx.db.tx(async (tx) => {
       await prepare(tx, id);
@@ -130,7 +131,7 @@ export const achievementRoutes: FastifyPluginAsync = async (api) => {
   });
 
   api.get(
-    '/achievements/:name/upgrade',
+    paths.social.achievementUpgrade,
     { preHandler: playerLimit({ max: 30, windowMs: 60_000, status: 406 }) },
     async (request) => {
       const { id } = playerOf(request);

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../../settings';
 import { badRequest, refusals } from '../../http/refusals';
 import { queryOf } from '../../http/validators';
+import type { CountryQuery } from '../../../contract';
 
 const IMAGE_BASE = '/static/assets/images/';
 
@@ -19,7 +20,7 @@ export function photoOf(settings: Settings, photoUrl: string | null): string {
  * The "country_code" query parameter: two letters, or absent / "ALL" for worldwide (null).
  */
 export function countryOf(request: FastifyRequest): string | null {
-  const value = queryOf(request).optionalText('country_code', 8);
+  const value = queryOf<CountryQuery>(request).optionalText('country_code', 8);
   if (value === undefined || value.toUpperCase() === 'ALL') return null;
   if (!/^[A-Za-z]{2}$/.test(value)) throw badRequest(refusals.fieldInvalid('country_code'));
   return value.toUpperCase();

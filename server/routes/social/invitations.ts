@@ -7,6 +7,7 @@ import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { countryOf, photoOf } from './common';
+import { paths } from '../../../contract';
 
 /** An inviter earns this percentage of the golds each invited player earns. */
 export const INVITE_SHARE_PERCENT = 10;
@@ -68,7 +69,7 @@ export const invitationRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   // The list is the player's own invitees; the country code is checked but does not filter it.
-  api.get('/referrals', async (request) => {
+  api.get(paths.social.referrals, async (request) => {
     const { id } = playerOf(request);
     countryOf(request);
     const now = ctx.clock.now();
@@ -95,7 +96,7 @@ export const invitationRoutes: FastifyPluginAsync = async (api) => {
   });
 
   api.get(
-    '/collect-earnings',
+    paths.social.collectEarnings,
     { preHandler: playerLimit({ max: 20, windowMs: 60_000, status: 400 }) },
     async (request) => {
       const { id } = playerOf(request);

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { competitionWinners, players } from '../../db/schema';
 import { queryOf } from '../../http/validators';
 import { countryOf, nextMonthStart, photoOf } from './common';
+import { paths, type LeaderboardQuery } from '../../../contract';
 
 /** The categories the client sends, and the older names the same boards went by. */
 const CATEGORIES = ['golds', 'chips', 'invites', 'playtimes', 'gold', 'chip', 'reference'] as const;
@@ -26,8 +27,8 @@ export const COMPETITION_PRIZE = 25_000;
 export const leaderboardRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
-  api.get('/leaderboards', async (request) => {
-    const board = BOARD_OF[queryOf(request).choice('category', CATEGORIES)];
+  api.get(paths.social.leaderboards, async (request) => {
+    const board = BOARD_OF[queryOf<LeaderboardQuery>(request).choice('category', CATEGORIES)];
     const country = countryOf(request);
     const now = ctx.clock.now();
     const inCountry = (column: typeof players.countryCode): SQL | undefined =>

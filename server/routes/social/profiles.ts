@@ -4,6 +4,7 @@ import { inventoryItems, players } from '../../db/schema';
 import { notFound } from '../../http/refusals';
 import { FieldReader } from '../../http/validators';
 import { photoOf } from './common';
+import { paths } from '../../../contract';
 
 /** How many of a player's rewards the public profile lists. */
 const PROFILE_ITEMS = 20;
@@ -12,7 +13,7 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   // Public facts only: never the e-mail, codes, device facts or diamonds of another player.
-  api.get('/players/:id', async (request) => {
+  api.get(paths.social.player, async (request) => {
     const id = new FieldReader(request.params).id('id');
     const found = await ctx.db.read(async (db) => {
       const [player] = await db

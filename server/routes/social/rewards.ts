@@ -4,6 +4,7 @@ import { players, rewardProviders, rewardResponses } from '../../db/schema';
 import type { Settings } from '../../settings';
 import { queryOf } from '../../http/validators';
 import { countryOf, photoOf, siteImage } from './common';
+import { paths, type RewardResponsesQuery } from '../../../contract';
 
 const OFFERWALL_ORIGIN = '{{offerwall}}';
 const FEED_SIZE = 30;
@@ -18,7 +19,7 @@ function urlOf(settings: Settings, template: string): string {
 export const rewardRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
-  api.get('/reward-providers', async () => {
+  api.get(paths.social.rewardProviders, async () => {
     const rows = await ctx.db.read((db) =>
       db
         .select()
@@ -39,8 +40,8 @@ export const rewardRoutes: FastifyPluginAsync = async (api) => {
   });
 
   // The recent-activity feed of one currency (and provider type, and country when given).
-  api.get('/reward-responses', async (request) => {
-    const query = queryOf(request);
+  api.get(paths.social.rewardResponses, async (request) => {
+    const query = queryOf<RewardResponsesQuery>(request);
     const currency = query.choice('currency_type', ['GOLD', 'CHIP', 'gold', 'chip']).toLowerCase();
     const providerType = query.optionalChoice('provider_type', ['OFFERWALL', 'SURVEY']);
     const country = countryOf(request);

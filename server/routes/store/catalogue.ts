@@ -8,6 +8,7 @@ import { playerLimit } from '../../http/limits';
 import { badRequest, notAcceptable, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
 import { dayOf, deliver, poolOf, priceAt, takeCode, type Good } from './delivery';
+import { paths } from '../../../contract';
 
 type Kind = 'product' | 'gift_card' | 'skin';
 
@@ -95,7 +96,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
   const limit = { preHandler: playerLimit({ max: 20, windowMs: 60_000, status: 406 }) };
 
-  api.get('/products', async () => {
+  api.get(paths.store.products, async () => {
     const now = ctx.clock.now();
     return (await listGoods(ctx, 'product')).map((good) => {
       const { price, expiration } = priceAt(good, now);
@@ -118,7 +119,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (api) => {
     });
   });
 
-  api.get('/gift-cards', async () =>
+  api.get(paths.store.giftCards, async () =>
     (await listGoods(ctx, 'gift_card')).map((good) => ({
       pk: good.id,
       item: { name: good.name, description: good.description, image_url: good.imageUrl },
@@ -128,7 +129,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (api) => {
     })),
   );
 
-  api.get('/skins', async () =>
+  api.get(paths.store.skins, async () =>
     (await listGoods(ctx, 'skin')).map((good) => ({
       pk: good.id,
       item: { name: good.name, description: good.description, image_url: good.imageUrl },
@@ -139,7 +140,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (api) => {
     })),
   );
 
-  api.post('/products', limit, async (request) => {
+  api.post(paths.store.products, limit, async (request) => {
     const form = formOf(request);
     const goodId = form.id('product_pk');
     const context = form.optionalText('context', 32) ?? null;
@@ -150,7 +151,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (api) => {
     return balanceAnswer(await purchase(ctx, { playerId: id, kind: 'product', goodId, context }));
   });
 
-  api.post('/gift-cards', limit, async (request) => {
+  api.post(paths.store.giftCards, limit, async (request) => {
     const goodId = formOf(request).id('giftcard_pk');
     const { id } = playerOf(request);
     return balanceAnswer(
@@ -158,7 +159,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (api) => {
     );
   });
 
-  api.post('/skins', limit, async (request) => {
+  api.post(paths.store.skins, limit, async (request) => {
     const goodId = formOf(request).id('skin_pk');
     const { id } = playerOf(request);
     return balanceAnswer(

@@ -2,6 +2,7 @@ import { desc, eq, inArray } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import { inventoryItems, players } from '../../db/schema';
 import { STORE_SOURCES } from './delivery';
+import { paths } from '../../../contract';
 
 /** How many of the latest store deliveries the public feed shows. */
 const FEED_SIZE = 30;
@@ -10,7 +11,7 @@ export const feedRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   // Public to signed-in players: who got what from the store, newest first. Codes never appear.
-  api.get('/recent-withdrawals', async () => {
+  api.get(paths.store.recentWithdrawals, async () => {
     const rows = await ctx.db.read((db) =>
       db
         .select({

@@ -8,6 +8,7 @@ import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
 import { deliver, poolOf, PROCESSING, takeCode } from './delivery';
+import { paths } from '../../../contract';
 
 /** What each product sold for money gives: a currency pack, or a good from the catalogue. */
 export const IAP_PRODUCTS = {
@@ -68,7 +69,7 @@ export const iapRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   api.post(
-    '/iap/logs',
+    paths.store.iapLogs,
     { preHandler: playerLimit({ max: 60, windowMs: 60_000, status: 400 }) },
     async (request) => {
       const form = formOf(request);

@@ -7,6 +7,7 @@ import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
 import { dayOf } from './delivery';
+import { paths } from '../../../contract';
 
 /** A code is good for 10 minutes (the screen's countdown), for 5 tries. */
 export const PHONE_CODE_TTL_MS = 10 * 60_000;
@@ -37,7 +38,7 @@ export const phoneRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
   const limit = { preHandler: playerLimit({ max: 20, windowMs: 60_000, status: 400 }) };
 
-  api.post('/me/update-phone-number', limit, async (request) => {
+  api.post(paths.store.phoneNumber, limit, async (request) => {
     const form = formOf(request);
     const phone = phoneOf(form.text('phone', 32));
     const send = form.flag('verify');
@@ -104,7 +105,7 @@ export const phoneRoutes: FastifyPluginAsync = async (api) => {
     return { phone, code_sent: true, code_expires_at: expiresAt };
   });
 
-  api.post('/me/verify-phone-number', limit, async (request) => {
+  api.post(paths.store.verifyPhoneNumber, limit, async (request) => {
     const code = formOf(request).text('code', 16).trim();
     if (!/^[0-9]{6}$/.test(code)) throw badRequest(refusals.fieldInvalid('code'));
     const { id: playerId } = playerOf(request);

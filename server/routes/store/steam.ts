@@ -4,6 +4,7 @@ import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
+import { paths } from '../../../contract';
 
 /**
  * A Steam trade offer URL, rebuilt from its checked parts (so nothing else the text carried,
@@ -33,7 +34,7 @@ export const steamRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   api.post(
-    '/me/update-steam-trade-url',
+    paths.store.steamTradeUrl,
     { preHandler: playerLimit({ max: 20, windowMs: 60_000, status: 400 }) },
     async (request) => {
       const url = tradeUrlOf(formOf(request).text('url', 300));

@@ -1,4 +1,5 @@
 /** The wheel's arithmetic, kept apart from the views so it can be checked on its own. */
+import { fortuneCredit } from '../../../contract';
 
 /** One spin, from the first frame to rest. */
 export const SPIN_DURATION_MS = 6000;
@@ -27,10 +28,9 @@ export function sliceUnderPointer(position: number, count: number): number {
   return Math.floor(fraction(position + 1 / (2 * count)) * count) % count;
 }
 
-/** The golds a won prize credits: one and a half times it, halves rounded away from zero. */
+/** The golds a won prize credits: the backend's rule, shown before its answer arrives. */
 export function creditedPrize(prize: number): number {
-  const credited = prize + prize / 2;
-  return Math.sign(credited) * Math.round(Math.abs(credited)) + 0;
+  return fortuneCredit(prize);
 }
 
 /** The spin's easing, draws r and n, and the turns they make. */

@@ -1,14 +1,14 @@
-import { InventoryItem } from '../models/InventoryItem';
-import { ManualClock } from '../platform/clock';
-import { APIService, encodeForm } from './APIService';
-import type { ErrorMapper } from './APIService';
-import { APIException, StateException } from './errors';
-import { FakeBackend, TEST_ORIGIN, testAPI } from './testing';
+import { ManualClock } from '../../platform/clock';
+import { APIException, StateException } from '../errors';
+import { FakeBackend, TEST_ORIGIN, testAPI } from '../testing';
+import { encodeForm, APITransport } from './transport';
+import type { ErrorMapper } from './transport';
+import { APIService } from '../APIService';
 
 const NOW = Date.UTC(2026, 0, 1); // 1767225600000
 
 /** Exposes one play-style endpoint over the real transport. */
-class ProbeAPI extends APIService {
+class ProbeAPI extends APITransport {
   play(onRefused: ErrorMapper) {
     return this._postJson('/games/probe', { game_pk: '7' }, { onRefused });
   }
@@ -21,11 +21,7 @@ function probe(backend: FakeBackend) {
   return new ProbeAPI({ fetch: backend.fetch, backendOrigin: TEST_ORIGIN, tagOffset: 17 });
 }
 
-const INVENTORY_ITEM = `{"pk": 3, "user__name": "Ayla", "code": "K-1", "is_exposed": false,
-  "item": {"name": "Steam 5", "description": null, "image_url": "i.png"},
-  "video_game": {"name": "Steam", "image_url": "s.png", "price": 5.0}}`;
-
-describe('APIService headers and tag', () => {
+describe('transport headers and tag', () => {
   it('builds the header map in order, adding the token only once one is held', () => {
     const api = testAPI(new FakeBackend(), new ManualClock(NOW));
     expect(Object.entries(api._getHeaders())).toEqual([
@@ -91,7 +87,7 @@ describe('APIService headers and tag', () => {
   });
 });
 
-describe('APIService request encoding', () => {
+describe('transport request encoding', () => {
   it.each([
     ['a single field', { prize: '200' }, 'prize=200'],
     ['insertion order', { z: '1', a: '2' }, 'z=1&a=2'],
@@ -136,7 +132,7 @@ describe('APIService request encoding', () => {
   });
 });
 
-describe('APIService answers', () => {
+describe('transport answers', () => {
   it.each([
     ['its "detail"', '{"detail": "not_enough_golds"}', 'not_enough_golds'],
     ['a list written out', '["a"]', '["a"]'],
@@ -201,66 +197,5 @@ describe('APIService answers', () => {
   ])('decodes the body with %s', async (_name, contentType, body, name) => {
     const backend = new FakeBackend().on('GET', '/me/leaderboard-entry', { body, contentType });
     await expect(testAPI(backend).getLeaderboardEntry()).resolves.toEqual({ name });
-  });
-
-  it('decodes leaderboards as UTF-8 whatever the content type names', async () => {
-    const body = new TextEncoder().encode('{"entries": [{"player_name": "Zoë"}]}');
-    const backend = new FakeBackend().on('GET', '/leaderboards?category=invites&country_code=ALL', {
-      body,
-      contentType: 'application/json; charset=iso-8859-1',
-    });
-    const entries = await testAPI(backend).getReferenceLeaderboard();
-    expect(entries).toEqual([{ player_name: 'Zoë' }]);
-  });
-});
-
-describe('APIService endpoints', () => {
-  it('reads balances, keeping absent ones absent', async () => {
-    const api = testAPI(new FakeBackend().on('GET', '/me/consumables', { body: '{"chips": 40}' }));
-    const data = await api.getConsumables();
-    expect([data.golds, data.chips, data.diamonds, data.inviteEarnings]).toEqual([
-      undefined,
-      40,
-      undefined,
-      undefined,
-    ]);
-  });
-
-  it.each([
-    ['a list of items', `[${INVENTORY_ITEM}]`, 1],
-    ['an object', '{"items": []}', 0],
-    ['null', 'null', 0],
-  ])('reads inventory items from %s', async (_name, body, count) => {
-    const api = testAPI(new FakeBackend().on('GET', '/inventory-items', { body }));
-    const items = await api.getInventoryItems();
-    expect(items).toHaveLength(count);
-    items.forEach((item) => expect(item).toBeInstanceOf(InventoryItem));
-  });
-
-  it('fails the whole inventory on one bad item', async () => {
-    const body = `[${INVENTORY_ITEM}, {"pk": 4}]`;
-    const api = testAPI(new FakeBackend().on('GET', '/inventory-items', { body }));
-    await expect(api.getInventoryItems()).rejects.toBeInstanceOf(TypeError);
-  });
-
-  it('returns raw catalogue lists, and an empty list for any other answer', async () => {
-    const backend = new FakeBackend()
-      .on('GET', '/products', { body: '[{"pk": 1, "price": 5.0}]' })
-      .on('GET', '/gift-cards', { body: '{"detail": "none"}' })
-      .on('GET', '/skins', { body: '"skins"' });
-    const api = testAPI(backend);
-    const products = await api.getProducts();
-    expect(String((products[0] as { price: unknown }).price)).toBe('5.0');
-    await expect(api.getGiftCards()).resolves.toEqual([]);
-    await expect(api.getSkins()).resolves.toEqual([]);
-  });
-
-  it('fails a leaderboard whose "entries" is not a list, or an entry that is not an object', async () => {
-    const backend = new FakeBackend()
-      .on('GET', '/leaderboards?category=golds&country_code=ALL', { json: { entries: null } })
-      .on('GET', '/me/leaderboard-entry', { json: [1] });
-    const api = testAPI(backend);
-    await expect(api.getGoldLeaderboard()).rejects.toBeInstanceOf(TypeError);
-    await expect(api.getLeaderboardEntry()).rejects.toBeInstanceOf(TypeError);
   });
 });

@@ -1,9 +1,28 @@
-import { toPlain } from '../models/json';
-import { FakeBackend, testAPI } from './testing';
+import { toPlain } from '../../models/json';
+import { FakeBackend, testAPI } from '../testing';
+
+describe('leaderboard endpoints', () => {
+  it('decodes leaderboards as UTF-8 whatever the content type names', async () => {
+    const body = new TextEncoder().encode('{"entries": [{"player_name": "Zoë"}]}');
+    const backend = new FakeBackend().on('GET', '/leaderboards?category=invites&country_code=ALL', {
+      body,
+      contentType: 'application/json; charset=iso-8859-1',
+    });
+    const entries = await testAPI(backend).getReferenceLeaderboard();
+    expect(entries).toEqual([{ player_name: 'Zoë' }]);
+  });
+
+  it('fails a leaderboard whose "entries" is not a list', async () => {
+    const backend = new FakeBackend().on('GET', '/leaderboards?category=golds&country_code=ALL', {
+      json: { entries: null },
+    });
+    await expect(testAPI(backend).getGoldLeaderboard()).rejects.toBeInstanceOf(TypeError);
+  });
+});
 
 const FEED = '/reward-responses?currency_type=GOLD&provider_type=OFFERWALL&country_code=';
 
-describe('APIService reward endpoints', () => {
+describe('reward endpoints', () => {
   it.each([
     ['a known country', 'US', `${FEED}US`],
     ['no country: the query still ends in the empty parameter', '', FEED],

@@ -1,0 +1,98 @@
+/**
+ * The field names both sides spell, as the shapes of forms (what the client posts or puts in
+ * a query, every value text) and answers (what the backend writes). The client builds its
+ * forms with `satisfies` and reads answers through `wireKey`; the backend reads forms through
+ * field readers typed by these shapes and checks its answers with `satisfies`. Renaming a
+ * field here fails the type check on both sides.
+ */
+
+/** The balance keys of every answer that reports balances, in the order they are written. */
+export const BALANCE_KEYS = ['golds', 'chips', 'diamonds', 'invite_earnings'] as const;
+export type BalanceKey = (typeof BALANCE_KEYS)[number];
+/** Whole numbers, written as integer literals. */
+export type BalanceAnswer = Record<BalanceKey, number>;
+
+/** A key of a wire shape: the name itself, checked against the shape. */
+export const wireKey = <T>(name: keyof T & string): string => name;
+
+// Account
+
+/** POST "/login". A missing field and an empty one both mean "no value". */
+export interface LoginForm {
+  google_uid: string;
+  email: string;
+  google_token: string;
+  name?: string;
+  photo_url?: string;
+  device_id?: string;
+  /** The inviter's player id from the install referrer. */
+  referrer?: string;
+  /** Whole hours from UTC. */
+  timezone?: string;
+  country_code?: string;
+  device_platform?: string;
+  device_model?: string;
+  device_locale?: string;
+  device_type?: string;
+  device_token?: string;
+  device_gaid?: string;
+  build_number?: string;
+  utm_source?: string;
+  utm_medium?: string;
+  /** "true" or "false". */
+  remote?: string;
+  device_emulator?: string;
+  device_root?: string;
+}
+
+/** The sign-in answer's own keys; the player's keys come with them. */
+export interface LoginAnswer {
+  api_version: number;
+  api_token: string;
+  /** The wheel's slices, in order. */
+  fortune_prizes: readonly number[];
+  /** Remote feature flags and the home header. */
+  prefs: Record<string, unknown>;
+}
+
+// Games
+
+/** POST "/games/fortune": the prize the client drew, uncredited. */
+export interface FortuneForm {
+  prize: string;
+}
+
+export interface FortuneAnswer extends BalanceAnswer {
+  prize: number;
+  credited: number;
+}
+
+/** POST "/games/birds": the hunt shot at. */
+export interface BirdShotForm {
+  game_pk: string;
+}
+
+/** GET "/games/piggybank". */
+export interface PiggyBankPlayAnswer extends BalanceAnswer {
+  /** The day now collected, "YYYY-MM-DD" in the player's time zone. */
+  piggy_bank_date: string;
+  reward_amount: number;
+}
+
+// Social
+
+/** Lists shown per country; an empty or missing code means every country. */
+export interface CountryQuery {
+  country_code: string;
+}
+
+/** GET "/leaderboards". */
+export interface LeaderboardQuery extends CountryQuery {
+  category: string;
+}
+
+/** GET "/reward-responses". */
+export interface RewardResponsesQuery extends CountryQuery {
+  currency_type: string;
+  provider_type: string;
+}

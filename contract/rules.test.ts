@@ -1,0 +1,21 @@
+import { fortuneCredit } from './rules';
+
+describe('fortuneCredit', () => {
+  // Halves round away from zero on both sides of it, and zero credits a plain 0 (not -0).
+  it.each([
+    [-7, -11],
+    [-3, -5],
+    [-2, -3],
+    [-1, -2],
+    [0, 0],
+    [1, 2],
+    [2, 3],
+    [3, 5],
+    [5, 8],
+    [7, 11],
+    [25, 38],
+    [5000, 7500],
+  ])('a prize of %i credits %i', (prize, credited) => {
+    expect(fortuneCredit(prize)).toBe(credited);
+  });
+});
