@@ -11,8 +11,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
-import { drizzle as drizzleNodePg } from 'drizzle-orm/node-postgres';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
+import { drizzle as drizzleNodePg, type NodePgDatabase } from 'drizzle-orm/node-postgres';
+import { drizzle as drizzlePglite, type PgliteDatabase as PgliteDrizzle } from 'drizzle-orm/pglite';
 import pg from 'pg';
 import * as schema from './schema';
 import { SerialQueue } from './queue';
@@ -28,8 +28,8 @@ export interface RawResultHKT extends PgQueryResultHKT {
   readonly type: RawRows<this['row']>;
 }
 /**
- * The query builder handed to route code: the same type for both drivers. Each driver's
- * instance is assigned to it without a cast, so tsc checks that both still fit.
+ * The query builder handed to route code: the same type for both drivers. Each driver's own
+ * database and transaction objects are handed over without a cast, so tsc checks both fit.
  */
 export type Db = PgDatabase<RawResultHKT, Schema>;
 /** Inside `Database.tx`; nested `tx.transaction()` gives a savepoint. */
@@ -72,7 +72,7 @@ class PgliteDatabase implements Database {
   readonly driver = 'pglite' as const;
   fresh = false;
   private readonly _queue = new SerialQueue();
-  private readonly _db: Db;
+  private readonly _db: PgliteDrizzle<Schema>;
 
   constructor(readonly client: PGlite) {
     this._db = drizzlePglite(client, { schema });
@@ -103,7 +103,7 @@ class PgliteDatabase implements Database {
 class PostgresDatabase implements Database {
   readonly driver = 'postgres' as const;
   fresh = false;
-  private readonly _db: Db;
+  private readonly _db: NodePgDatabase<Schema>;
 
   constructor(private readonly _pool: pg.Pool) {
     this._db = drizzleNodePg(_pool, { schema });
