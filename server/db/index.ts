@@ -11,15 +11,27 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
-import { drizzle as drizzleNodePg } from 'drizzle-orm/node-postgres';
-import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
+import { drizzle as drizzleNodePg, type NodePgDatabase } from 'drizzle-orm/node-postgres';
+import { drizzle as drizzlePglite, type PgliteDatabase as PgliteDrizzle } from 'drizzle-orm/pglite';
 import pg from 'pg';
 import * as schema from './schema';
 import { SerialQueue } from './queue';
 
 export type Schema = typeof schema;
-/** The query builder handed to route code: the same type for both drivers. */
-export type Db = PgDatabase<PgQueryResultHKT, Schema>;
+
+/** A raw result's rows: what both drivers' `execute()` results have in common. */
+export interface RawRows<Row> {
+  rows: Row[];
+}
+/** Raw results as route code sees them; each driver's own result type must fit it. */
+export interface RawResultHKT extends PgQueryResultHKT {
+  readonly type: RawRows<this['row']>;
+}
+/**
+ * The query builder handed to route code: the same type for both drivers. Each driver's own
+ * database and transaction objects are handed over without a cast, so tsc checks both fit.
+ */
+export type Db = PgDatabase<RawResultHKT, Schema>;
 /** Inside `Database.tx`; nested `tx.transaction()` gives a savepoint. */
 export type Tx = Db;
 
@@ -43,7 +55,7 @@ export interface Database {
 const here = dirname(fileURLToPath(import.meta.url));
 export const migrationsDir = join(here, 'migrations');
 
-interface Migration {
+export interface Migration {
   name: string;
   text: string;
 }
@@ -60,14 +72,14 @@ class PgliteDatabase implements Database {
   readonly driver = 'pglite' as const;
   fresh = false;
   private readonly _queue = new SerialQueue();
-  private readonly _db: Db;
+  private readonly _db: PgliteDrizzle<Schema>;
 
   constructor(readonly client: PGlite) {
-    this._db = drizzlePglite(client, { schema }) as unknown as Db;
+    this._db = drizzlePglite(client, { schema });
   }
 
   tx<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this._queue.run(() => this._db.transaction((tx) => work(tx as unknown as Tx)));
+    return this._queue.run(() => this._db.transaction((tx) => work(tx)));
   }
 
   read<T>(work: (db: Db) => Promise<T>): Promise<T> {
@@ -91,16 +103,16 @@ class PgliteDatabase implements Database {
 class PostgresDatabase implements Database {
   readonly driver = 'postgres' as const;
   fresh = false;
-  private readonly _db: Db;
+  private readonly _db: NodePgDatabase<Schema>;
 
   constructor(private readonly _pool: pg.Pool) {
-    this._db = drizzleNodePg(_pool, { schema }) as unknown as Db;
+    this._db = drizzleNodePg(_pool, { schema });
   }
 
   // A pool gives each transaction its own connection, so no queue is needed here; the
   // conditional updates keep balances right under real concurrency.
   tx<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this._db.transaction((tx) => work(tx as unknown as Tx));
+    return this._db.transaction((tx) => work(tx));
   }
 
   read<T>(work: (db: Db) => Promise<T>): Promise<T> {
@@ -132,8 +144,8 @@ export async function migrate(db: Database, migrations = listMigrations()): Prom
     'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
   );
   const applied = await db.read(async (q) => {
-    const result = await q.execute('SELECT name FROM schema_migrations');
-    return new Set(rowsOf<{ name: string }>(result).map((row) => row.name));
+    const result = await q.execute<{ name: string }>('SELECT name FROM schema_migrations');
+    return new Set(result.rows.map((row) => row.name));
   });
   for (const migration of migrations) {
     if (applied.has(migration.name)) continue;
@@ -144,14 +156,10 @@ export async function migrate(db: Database, migrations = listMigrations()): Prom
   return applied.size;
 }
 
-/** Rows of an `execute()` result; the two drivers shape it alike. */
-export function rowsOf<T>(result: unknown): T[] {
-  const rows = (result as { rows?: unknown }).rows;
-  return Array.isArray(rows) ? (rows as T[]) : [];
-}
-
 export interface OpenOptions {
   location: DatabaseLocation;
+  /** The migrations to apply; all files of `migrations/` unless given. */
+  migrations?: Migration[];
   /** Fills a fresh database (seed data). */
   prepare?: (db: Database) => Promise<void>;
   /**
@@ -185,7 +193,7 @@ async function finishOpen<T extends PgliteDatabase | PostgresDatabase>(
   options: OpenOptions,
 ): Promise<T> {
   try {
-    const before = await migrate(db);
+    const before = await migrate(db, options.migrations);
     db.fresh = before === 0;
     if (db.fresh && options.prepare) await options.prepare(db);
     return db;

@@ -1,5 +1,4 @@
 import { eq, sql } from 'drizzle-orm';
-import { rowsOf } from '../db';
 import { ledger, players } from '../db/schema';
 import { closeServers, startServer, type TestServer } from '../testing';
 import { balanceAnswer, credit, spend, trySpend } from './index';
@@ -85,8 +84,10 @@ describe('economy', () => {
       ),
       ...Array.from({ length: 50 }, () =>
         db.read(async (q) => {
-          const result = await q.execute(sql`select golds from players where id = ${me.id}`);
-          seen.push(Number(rowsOf<{ golds: number }>(result)[0]?.golds));
+          const result = await q.execute<{ golds: number }>(
+            sql`select golds from players where id = ${me.id}`,
+          );
+          seen.push(Number(result.rows[0]?.golds));
         }),
       ),
     ]);

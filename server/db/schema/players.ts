@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import {
+  type AnyPgColumn,
   bigserial,
   boolean,
   check,
@@ -25,7 +26,7 @@ export const players = pgTable(
     chips: integer('chips').notNull().default(0),
     diamonds: integer('diamonds').notNull().default(0),
     inviteEarnings: integer('invite_earnings').notNull().default(0),
-    inviterId: integer('inviter_id'),
+    inviterId: integer('inviter_id').references((): AnyPgColumn => players.id),
     countryCode: text('country_code'),
     /** Whole hours from UTC as the device last reported them; the piggy bank's day follows it. */
     timezone: integer('timezone').notNull().default(0),

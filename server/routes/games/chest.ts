@@ -1,13 +1,19 @@
-import { desc, eq, sql } from 'drizzle-orm';
+import { and, desc, eq, isNull, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
-import { rowsOf, type Tx } from '../../db';
-import { chestGames, diamondPurchaseLogs, inventoryItems, players } from '../../db/schema';
+import type { Tx } from '../../db';
+import {
+  chestCodes,
+  chestGames,
+  diamondPurchaseLogs,
+  inventoryItems,
+  players,
+} from '../../db/schema';
 import { balanceAnswer, spend } from '../../economy';
 import { playerOf } from '../../http/auth';
 import { fraction } from '../../http/json';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, refusals } from '../../http/refusals';
-import { draws, iso, photoOf } from './shared';
+import { draws, photoOf } from './shared';
 import { paths } from '../../../contract';
 
 export const CHEST_COST = 1;
@@ -80,14 +86,18 @@ export const chestRoutes: FastifyPluginAsync = async (api) => {
           at: now,
         });
         // Takes one free code in one statement; a code taken by a parallel opening is skipped.
-        const taken = await tx.execute(sql`
-          UPDATE chest_codes SET player_id = ${id}, delivered_at = ${iso(now)}::timestamptz
-          WHERE id = (
-            SELECT id FROM chest_codes WHERE game_id = ${game.id} AND player_id IS NULL
-            ORDER BY id LIMIT 1 FOR UPDATE SKIP LOCKED
-          ) AND player_id IS NULL
-          RETURNING id, code`);
-        const [code] = rowsOf<{ id: number; code: string }>(taken);
+        const free = tx
+          .select({ id: chestCodes.id })
+          .from(chestCodes)
+          .where(and(eq(chestCodes.gameId, game.id), isNull(chestCodes.playerId)))
+          .orderBy(chestCodes.id)
+          .limit(1)
+          .for('update', { skipLocked: true });
+        const [code] = await tx
+          .update(chestCodes)
+          .set({ playerId: id, deliveredAt: new Date(now) })
+          .where(and(eq(chestCodes.id, free), isNull(chestCodes.playerId)))
+          .returning({ id: chestCodes.id, code: chestCodes.code });
         if (!code) throw notAcceptable(refusals.luckyChestEmpty);
         await tx.insert(inventoryItems).values({
           playerId: id,

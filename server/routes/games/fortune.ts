@@ -1,7 +1,6 @@
-import { eq, sql } from 'drizzle-orm';
+import { eq, lte, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
-import { rowsOf } from '../../db';
-import { players } from '../../db/schema';
+import { fortuneLimits, players } from '../../db/schema';
 import { balanceAnswer, credit, trySpend } from '../../economy';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
@@ -35,15 +34,19 @@ export const fortuneRoutes: FastifyPluginAsync = async (api) => {
         // One conditional upsert: the bucket (as its theoretical arrival time) admits a report
         // when it is no more than burst - 1 refills ahead of now; each report moves it one on.
         const ahead = (FORTUNE_BURST - 1) * FORTUNE_REFILL_MS;
-        const admitted = await tx.execute(sql`
-          INSERT INTO fortune_limits (player_id, tat)
-          VALUES (${id}, ${iso(now + FORTUNE_REFILL_MS)}::timestamptz)
-          ON CONFLICT (player_id) DO UPDATE
-            SET tat = GREATEST(fortune_limits.tat, ${iso(now)}::timestamptz)
-              + ${FORTUNE_REFILL_MS} * interval '1 millisecond'
-            WHERE fortune_limits.tat <= ${iso(now + ahead)}::timestamptz
-          RETURNING player_id`);
-        if (rowsOf(admitted).length === 0) throw badRequest(refusals.fortuneTooFast);
+        const admitted = await tx
+          .insert(fortuneLimits)
+          .values({ playerId: id, tat: new Date(now + FORTUNE_REFILL_MS) })
+          .onConflictDoUpdate({
+            target: fortuneLimits.playerId,
+            set: {
+              tat: sql`GREATEST(${fortuneLimits.tat}, ${iso(now)}::timestamptz)
+                + ${FORTUNE_REFILL_MS} * interval '1 millisecond'`,
+            },
+            setWhere: lte(fortuneLimits.tat, new Date(now + ahead)),
+          })
+          .returning({ playerId: fortuneLimits.playerId });
+        if (admitted.length === 0) throw badRequest(refusals.fortuneTooFast);
 
         const at = now;
         let balances = await trySpend(tx, {

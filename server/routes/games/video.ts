@@ -1,11 +1,10 @@
-import { sql } from 'drizzle-orm';
+import { lte, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
-import { rowsOf } from '../../db';
+import { videoViews } from '../../db/schema';
 import { balanceAnswer, credit } from '../../economy';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
-import { iso } from './shared';
 import { paths, VIDEO_WAIT_MS } from '../../../contract';
 
 export const VIDEO_REWARD = 250;
@@ -21,13 +20,15 @@ export const videoRoutes: FastifyPluginAsync = async (api) => {
       const now = ctx.clock.now();
       return ctx.db.tx(async (tx) => {
         // One conditional upsert: a view counts only when the last one is 15 minutes old.
-        const counted = await tx.execute(sql`
-          INSERT INTO video_views (player_id, last_watched_at) VALUES (${id}, ${iso(now)}::timestamptz)
-          ON CONFLICT (player_id) DO UPDATE
-            SET last_watched_at = EXCLUDED.last_watched_at, views = video_views.views + 1
-            WHERE video_views.last_watched_at <= ${iso(now - VIDEO_WAIT_MS)}::timestamptz
-          RETURNING views`);
-        const [row] = rowsOf<{ views: number }>(counted);
+        const [row] = await tx
+          .insert(videoViews)
+          .values({ playerId: id, lastWatchedAt: new Date(now) })
+          .onConflictDoUpdate({
+            target: videoViews.playerId,
+            set: { lastWatchedAt: new Date(now), views: sql`${videoViews.views} + 1` },
+            setWhere: lte(videoViews.lastWatchedAt, new Date(now - VIDEO_WAIT_MS)),
+          })
+          .returning({ views: videoViews.views });
         if (!row) throw badRequest(refusals.videoNotReady);
         const balances = await credit(tx, {
           playerId: id,
