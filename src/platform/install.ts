@@ -41,6 +41,9 @@ import { RecordingWakeLock } from './wakeLock/memory';
 import { installAdService } from './ads';
 import { RecordingAdService } from './ads/memory';
 import { SimulatedAdService } from './ads/simulated';
+import { installInAppPurchase } from './payments';
+import { ScriptedInAppPurchase } from './payments/memory';
+import { SimulatedInAppPurchase } from './payments/simulated';
 import { installDeviceInfo } from './device';
 import { SimulatedDeviceInfo } from './device/simulated';
 import { browserPreferences } from './preferences/browser';
@@ -109,6 +112,7 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installAppleSignIn(new SimulatedAppleSignIn());
   installWakeLock(new BrowserWakeLock());
   installAdService(new SimulatedAdService());
+  installInAppPurchase(new SimulatedInAppPurchase());
   installed = true;
 }
 
@@ -146,6 +150,7 @@ export interface TestPlatform {
   federatedAuth: SimulatedFederatedAuth;
   wakeLock: RecordingWakeLock;
   ads: RecordingAdService;
+  payments: ScriptedInAppPurchase;
 }
 
 export interface TestPlatformOptions {
@@ -184,6 +189,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     federatedAuth: new SimulatedFederatedAuth(),
     wakeLock: new RecordingWakeLock(),
     ads: new RecordingAdService(),
+    payments: new ScriptedInAppPurchase(),
   };
   installPreferences(platform.preferences);
   installSecureStore(platform.secureStore);
@@ -208,5 +214,6 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   installAppleSignIn(new SimulatedAppleSignIn());
   installWakeLock(platform.wakeLock);
   installAdService(platform.ads);
+  installInAppPurchase(platform.payments);
   return platform;
 }

@@ -69,6 +69,20 @@ export interface StoreSection {
   available: boolean;
   /** The products the store knows; an id missing here is unknown to the store. */
   products: readonly SimulatedProduct[];
+  /**
+   * How the purchase sheet is answered: "ask" shows it and waits for a person (or a test's
+   * click); "buy" and "cancel" answer it at once without showing it.
+   */
+  answer: 'ask' | 'buy' | 'cancel';
+  /**
+   * What a bought purchase becomes: "purchased" at once; "pending" first (a payment still
+   * being made) and purchased `pendingSeconds` later; or "error" with `errorMessage`.
+   */
+  outcome: 'purchased' | 'pending' | 'error';
+  /** The store's message for a purchase whose outcome is "error". */
+  errorMessage: string;
+  /** How long a pending payment takes to go through, in seconds. */
+  pendingSeconds: number;
 }
 
 export interface AdsSection {
@@ -185,6 +199,10 @@ const SECTIONS: { readonly [S in SectionName]: SectionSchema<DeviceSimulatorConf
       usd('steam_gold_key', 4.99),
       usd('steam_diamond_key', 9.99),
     ]),
+    answer: field(oneOf('ask', 'buy', 'cancel'), 'ask'),
+    outcome: field(oneOf('purchased', 'pending', 'error'), 'purchased'),
+    errorMessage: field(text, 'Your payment was declined.'),
+    pendingSeconds: field(finiteNumber, 20),
   },
   ads: {
     fill: field(bool, true),
