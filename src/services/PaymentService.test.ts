@@ -2,7 +2,6 @@ import { IAPLog } from '../models/IAPLog';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { InAppPurchaseException } from '../platform/payments';
 import { testProduct, testPurchase } from '../platform/payments/memory';
-import { createIAPLog } from './api/iap';
 import {
   PaymentException,
   PaymentService,
@@ -55,7 +54,7 @@ function setup(
   const api = testAPI(backend);
   const service = new PaymentService({
     store: platform.payments,
-    createIAPLog: (purchase) => createIAPLog(api, purchase),
+    createIAPLog: (purchase) => api.createIAPLog(purchase),
   });
   const onSuccess = vi.fn<(outcome: PurchaseOutcome) => void>();
   const onError = vi.fn<(error: PaymentException) => void>();

@@ -14,7 +14,7 @@ import {
   type PurchaseUpdateStream,
 } from '../platform/payments';
 import { APIService } from './APIService';
-import { createIAPLog, type IAPLogAnswer, type IAPLogRequest } from './api/iap';
+import type { IAPLogAnswer, IAPLogRequest } from './api/iap';
 import { APIException } from './errors';
 
 /** Everything the app sells for money; all of it consumable, so it can be bought again. */
@@ -105,7 +105,7 @@ export class PaymentService {
     this._store = deps.store ?? getInAppPurchase();
     this.purchaseUpdates = this._store.purchaseStream;
     this._createIAPLog =
-      deps.createIAPLog ?? ((purchase) => createIAPLog(APIService.instance, purchase));
+      deps.createIAPLog ?? ((purchase) => APIService.instance.createIAPLog(purchase));
     this._analytics = deps.analytics ?? getAnalytics;
   }
 

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { PlayerConsumableData } from '../../models/PlayerConsumableData';
-import type { APIService } from '../APIService';
+import type { JsonValue } from '../../models/json';
 
 /** A store purchase as reported to the backend. */
 export interface IAPLogRequest {
@@ -23,22 +23,8 @@ export interface IAPLogAnswer {
   iapLog: JsonObject | null;
 }
 
-/**
- * Reports a store purchase; the backend verifies it and credits or delivers what was bought.
- * Status 400 rejects with `APIException` (its "detail").
- */
-export async function createIAPLog(
-  api: APIService,
-  purchase: IAPLogRequest,
-): Promise<IAPLogAnswer> {
-  // The transport's form POST, which endpoint families use; it is not public API.
-  const json = await api['_postJson']('/iap/logs', {
-    purchase_id: purchase.purchaseId,
-    product_id: purchase.productId,
-    source: purchase.source,
-    verification_data: purchase.verificationData,
-    timestamp: purchase.timestamp,
-  });
+/** Reads the backend's answer to a reported purchase. */
+export function readIAPLogAnswer(json: JsonValue): IAPLogAnswer {
   if (!isJsonObject(json)) throw new TypeError('IAP log answer: expected a JSON object');
   const record = Object.hasOwn(json, 'iapLog') ? json.iapLog : null;
   if (record !== null && record !== undefined && !isJsonObject(record)) {
