@@ -1,27 +1,29 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
-import type { ScreenProps } from '../app/routes';
-import { DialogHelper } from '../helpers/DialogHelper';
-import { parseWebUrl } from '../helpers/safeUrl';
-import { SoundHelper } from '../helpers/SoundHelper';
-import { useTr } from '../i18n';
-import { config } from '../config';
-import { getAdService } from '../platform/ads';
-import { getAnalytics } from '../platform/analytics';
-import { devLog } from '../platform/devLog';
-import { getUrlLauncher } from '../platform/launcher';
-import { useStateProvider } from '../providers/StateProviderScope';
-import type { StateProvider } from '../providers/StateProvider';
-import { PelloraService } from '../services/PelloraService';
-import { GameCard } from '../widgets/cards/GameCard';
-import { REWARDED_PLACEMENT, VideoCard } from '../widgets/cards/VideoCard';
-import { Jumbotron } from '../widgets/components/Jumbotron';
-import { CompetitionCard } from './home/CompetitionCard';
-import { pulseEvery } from './home/effects';
-import { PiggyTile } from './home/PiggyTile';
-import { initAdJoe, showPlayTimeDialog } from './home/playtime';
-import { QuickTile, TileButton } from './home/QuickTile';
+import { useNavigator } from '../../app/navigator';
+import type { ScreenProps } from '../../app/routes';
+import { DialogHelper } from '../../helpers/DialogHelper';
+import { parseWebUrl } from '../../helpers/safeUrl';
+import { SoundHelper } from '../../helpers/SoundHelper';
+import { useTr } from '../../i18n';
+import { config } from '../../config';
+import { getAdService } from '../../platform/ads';
+import { getAnalytics } from '../../platform/analytics';
+import { devLog } from '../../platform/devLog';
+import { getUrlLauncher } from '../../platform/launcher';
+import { useStateProvider } from '../../providers/StateProviderScope';
+import type { StateProvider } from '../../providers/StateProvider';
+import { PelloraService } from '../../services/PelloraService';
+import { Jumbotron } from '../../widgets/components/Jumbotron';
+import { CompetitionCard } from './CompetitionCard';
+import { pulseEvery } from './effects';
+import { GameCard } from './GameCard';
+import { PiggyTile } from './PiggyTile';
+import { initAdJoe, showPlayTimeDialog } from './playtime';
+import { PromotionWidget } from './PromotionWidget';
+import { QuickTile, TileButton } from './QuickTile';
+import { REWARDED_PLACEMENT } from './rewardedVideo';
+import { VideoCard } from './VideoCard';
 
 /** A remote flag is on only when it is the boolean true; the text "true" is not. */
 export function isFlagOn(store: Pick<StateProvider, 'getPref'>, key: string): boolean {
@@ -42,7 +44,7 @@ function failureMessage(error: unknown): string {
 
 export interface HomeRouteProps extends ScreenProps {
   /** The outside offerwall; tests pass their own. */
-  pellora?: Pick<PelloraService, 'getOffers' | 'getPromotionWidget'>;
+  pellora?: Pick<PelloraService, 'getOffers' | 'getRandomOffer'>;
 }
 
 /** The hub: remote banner, competition, quick tiles, offers and games. */
@@ -199,7 +201,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
   let promotion: ReactNode = null;
   if (hasBonusOffers) {
     try {
-      promotion = offerwall.getPromotionWidget();
+      promotion = <PromotionWidget offer={offerwall.getRandomOffer()} />;
     } catch (error) {
       devLog('home', 'No outside offer to promote', error);
     }
