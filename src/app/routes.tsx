@@ -74,5 +74,7 @@ export const appRoutes: RouteTable = [
   lazyRoute('/onboarding', () =>
     import('../routes/OnboardingRoute').then((m) => m.OnboardingRoute),
   ),
-  lazyRoute('/games/fortune', () => import('../routes/fortune/FortuneRoute').then((m) => m.FortuneRoute)),
+  lazyRoute('/games/fortune', () =>
+    import('../routes/fortune/FortuneRoute').then((m) => m.FortuneRoute),
+  ),
 ];

@@ -54,6 +54,8 @@ export const FRAME_MS = 16;
 
 // Taken at load, before a test can swap the globals for fakes.
 const realSetTimeout = globalThis.setTimeout;
+const realSetImmediate = (globalThis as { setImmediate?: (callback: () => void) => unknown })
+  .setImmediate;
 
 /**
  * Resolves in a later task of the event loop, whatever clock is installed: a yield that lets
@@ -62,6 +64,15 @@ const realSetTimeout = globalThis.setTimeout;
  */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, 0));
+}
+
+/**
+ * Lets every promise already settled run its follow-ups. Node's immediates skip the timer
+ * clamp, which matters when a test moves a long animation frame by frame.
+ */
+function drainPromises(): Promise<void> {
+  if (realSetImmediate === undefined) return nextTask();
+  return new Promise((resolve) => realSetImmediate(resolve));
 }
 
 interface PendingTimer {
@@ -113,10 +124,10 @@ export class ManualClock implements TimeSource {
    */
   async advanceAsync(ms: number): Promise<void> {
     const end = this._elapsed + ms;
-    await nextTask();
+    await drainPromises();
     for (let timer = this._nextDue(end); timer !== undefined; timer = this._nextDue(end)) {
       this._fire(timer);
-      await nextTask();
+      await drainPromises();
     }
     this._moveTo(end);
   }

@@ -13,7 +13,7 @@ import { devLog } from '../../platform/devLog';
 import { getUrlLauncher } from '../../platform/launcher';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import type { StateProvider } from '../../providers/StateProvider';
-import { PelloraService } from '../../services/PelloraService';
+import { PelloraService, type Offer } from '../../services/PelloraService';
 import { Jumbotron } from '../../widgets/components/Jumbotron';
 import { CompetitionCard } from './CompetitionCard';
 import { pulseEvery } from './effects';
@@ -40,6 +40,16 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A new pick at each rebuild; none when the offerwall has no offer to pick. */
+function offerToPromote(offerwall: Pick<PelloraService, 'getRandomOffer'>): Offer | undefined {
+  try {
+    return offerwall.getRandomOffer();
+  } catch (error) {
+    devLog('home', 'No outside offer to promote', error);
+    return undefined;
+  }
 }
 
 export interface HomeRouteProps extends ScreenProps {
@@ -198,14 +208,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
     );
   }
 
-  let promotion: ReactNode = null;
-  if (hasBonusOffers) {
-    try {
-      promotion = <PromotionWidget offer={offerwall.getRandomOffer()} />;
-    } catch (error) {
-      devLog('home', 'No outside offer to promote', error);
-    }
-  }
+  const promoted = hasBonusOffers ? offerToPromote(offerwall) : undefined;
 
   return (
     <Box data-testid="home" sx={{ minHeight: '100%', pb: 3 }}>
@@ -241,7 +244,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
             onTap={go('/surveys')}
           />
         )}
-        {promotion}
+        {promoted !== undefined && <PromotionWidget offer={promoted} />}
         {isVideoLoaded && <VideoCard onWatched={loadRewardedAd} />}
         {linked('/games/fortune') && (
           <GameCard
