@@ -238,6 +238,8 @@ describe('FortuneRoute', () => {
     expect(store.player?.chips).toBe(4);
     await advance(6100 + 1000);
     view.unmount();
+    // The robot's next spin, its countdown and the animation frames all stop with the screen.
+    expect(clock.pendingTimers).toBe(0);
     await advance(10_000);
     expect(store.player?.chips).toBe(40);
     expect(backend.sentTo('/games/fortune')).toHaveLength(1);
