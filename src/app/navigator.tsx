@@ -14,6 +14,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
+import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
 import {
@@ -317,11 +318,7 @@ export const NavigatorOutlet = memo(function NavigatorOutlet() {
 
   useEffect(() => {
     if (entering === undefined) return;
-    const timer = setTimeout(
-      () => settle(entering),
-      prefersReducedMotion() ? 0 : PAGE_TRANSITION_MS,
-    );
-    return () => clearTimeout(timer);
+    return clock.after(prefersReducedMotion() ? 0 : PAGE_TRANSITION_MS, () => settle(entering));
   }, [entering, settle]);
 
   const topIndex = state.pages.length - 1;

@@ -67,12 +67,14 @@ export function lazyRoute(
  * until then its name is known but opens nothing, and its drawer entry or tab stays hidden.
  */
 export const appRoutes: RouteTable = [
-  lazyRoute('/', () => import('../routes/HomeRoute').then((m) => m.HomeRoute)),
+  lazyRoute('/', () => import('../routes/home/HomeRoute').then((m) => m.HomeRoute)),
   lazyRoute('/tasks', () => import('../routes/TasksRoute').then((m) => m.TasksRoute)),
   lazyRoute('/surveys', () => import('../routes/SurveysRoute').then((m) => m.SurveysRoute)),
   lazyRoute('/login', () => import('../routes/LoginRoute').then((m) => m.LoginRoute)),
   lazyRoute('/onboarding', () =>
     import('../routes/OnboardingRoute').then((m) => m.OnboardingRoute),
   ),
-  lazyRoute('/games/fortune', () => import('../routes/FortuneRoute').then((m) => m.FortuneRoute)),
+  lazyRoute('/games/fortune', () =>
+    import('../routes/fortune/FortuneRoute').then((m) => m.FortuneRoute),
+  ),
 ];

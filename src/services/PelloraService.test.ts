@@ -1,8 +1,6 @@
-import { isValidElement } from 'react';
 import { ManualClock } from '../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import type { SimulatorPatch } from '../platform/simulator';
-import { PromotionWidget } from '../widgets/cards/PromotionWidget';
 import { ChannelService } from './ChannelService';
 import {
   OFFERS_KEY,
@@ -194,16 +192,15 @@ describe('getOffers', () => {
 });
 
 describe('getRandomOffer', () => {
-  it('picks the offer at the secure random index and builds its card', async () => {
+  // The home screen shows this offer's card (HomeRoute.test).
+  it('picks the offer at the secure random index', async () => {
     const randomInt = vi.fn((max: number) => max - 1);
     const pellora = service({ randomInt });
     expect(() => pellora.getRandomOffer()).toThrow();
     await pellora.getOffers(42);
     expect(pellora.getRandomOffer()).toBe(pellora.offers[2]);
     expect(randomInt).toHaveBeenCalledWith(3);
-    const card = pellora.getPromotionWidget();
-    expect(isValidElement(card) && card.type).toBe(PromotionWidget);
-    expect(card.props).toEqual({ offer: OFFERS[2] });
+    expect(pellora.getRandomOffer()).toEqual(OFFERS[2]);
   });
 });
 

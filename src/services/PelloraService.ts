@@ -1,4 +1,3 @@
-import { createElement, type ReactElement } from 'react';
 import { config } from '../config';
 import { DeviceHelper } from '../helpers/DeviceHelper';
 import { parseJson, toPlain } from '../models/json';
@@ -6,11 +5,11 @@ import { clock as appClock, type Clock } from '../platform/clock';
 import { randomInt } from '../platform/crypto';
 import { devLog } from '../platform/devLog';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { PromotionWidget, type Offer } from '../widgets/cards/PromotionWidget';
 import { charsetOf, encodeFormComponent, type FetchFunction } from './APIService';
 import { ChannelService } from './ChannelService';
 
-export type { Offer } from '../widgets/cards/PromotionWidget';
+/** One offer of the outside offerwall, kept as it came: a map of plain JSON values. */
+export type Offer = Readonly<Record<string, unknown>>;
 
 /** How long a fetched offers list is served from the device. */
 export const OFFERS_CACHE_MS = 10_800 * 1000;
@@ -204,16 +203,12 @@ export class PelloraService {
     return kept;
   }
 
-  /** One offer of the last list, uniformly at random. */
+  /** One offer of the last list, uniformly at random: the one the home screen promotes. */
   getRandomOffer(): Offer {
     if (this._offers.length === 0) throw new RangeError('There is no offer to choose from');
     const offer = this._offers[this._randomInt(this._offers.length)];
     if (offer === undefined) throw new RangeError('The random index is out of range');
     return offer;
-  }
-
-  getPromotionWidget(): ReactElement {
-    return createElement(PromotionWidget, { offer: this.getRandomOffer() });
   }
 
   /**

@@ -5,11 +5,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { DialogHelper } from '../../helpers/DialogHelper';
+import { clock, nextTask } from '../clock';
 import { devLog } from '../devLog';
 import { getSimulatorConfig } from '../simulator';
 import { AdException, type AdService, type RewardedAdCallbacks } from './index';
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface AdPlayerProps {
   durationSeconds: number;
@@ -28,8 +27,7 @@ export function AdPlayer({ durationSeconds, skipAfterSeconds, onSkip, onClose }:
 
   useEffect(() => {
     if (done) return;
-    const timer = setInterval(() => setElapsed((seconds) => seconds + 1), 1000);
-    return () => clearInterval(timer);
+    return clock.every(1000, () => setElapsed((seconds) => seconds + 1));
   }, [done]);
 
   return (

@@ -1,3 +1,4 @@
+import { nextTask } from '../clock';
 import { getSimulatorConfig } from '../simulator';
 import {
   CHANNEL_NAME,
@@ -127,7 +128,7 @@ export class SimulatedNativeChannel implements MethodChannel {
    */
   private _later(methods: readonly string[]): void {
     const run = (async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       for (const method of methods) await this.sendToClient(method);
     })();
     this._pending.add(run);

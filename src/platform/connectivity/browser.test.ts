@@ -1,3 +1,4 @@
+import { ManualClock, nextTask } from '../clock';
 import { FetchConnectivityProbe, PROBE_TIME_LIMIT_MS, type ProbeFetch } from './browser';
 import { SocketException } from './index';
 
@@ -9,13 +10,20 @@ describe('FetchConnectivityProbe', () => {
     ['an error status', new Response(null, { status: 503 })],
   ])('passes on %s: the host was reached', async (_, response) => {
     const requests: RequestInit[] = [];
-    const probe = new FetchConnectivityProbe(URL, async (url, init) => {
-      expect(url).toBe(URL);
-      requests.push(init);
-      return response;
-    });
+    const clock = new ManualClock();
+    const probe = new FetchConnectivityProbe(
+      URL,
+      async (url, init) => {
+        expect(url).toBe(URL);
+        requests.push(init);
+        return response;
+      },
+      clock,
+    );
     await expect(probe.check()).resolves.toBeUndefined();
     expect(requests[0]).toMatchObject({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' });
+    // The time limit goes with the answer.
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('turns a network failure into a SocketException, and lets other failures through', async () => {
@@ -36,15 +44,18 @@ describe('FetchConnectivityProbe', () => {
       signal = init.signal;
       return new Promise(() => {});
     };
-    const timers: { ms: number; run: () => void }[] = [];
-    const probe = new FetchConnectivityProbe(URL, hanging, (run, ms) => {
-      timers.push({ ms, run });
-      return () => {};
+    const clock = new ManualClock();
+    let outcome: unknown;
+    const checking = new FetchConnectivityProbe(URL, hanging, clock).check().catch((error) => {
+      outcome = error;
     });
-    const checking = probe.check();
-    expect(timers.map((timer) => timer.ms)).toEqual([PROBE_TIME_LIMIT_MS]);
-    timers[0]?.run();
-    await expect(checking).rejects.toBeInstanceOf(SocketException);
+    clock.advance(PROBE_TIME_LIMIT_MS - 1);
+    await nextTask();
+    expect(outcome).toBeUndefined();
+    expect(signal?.aborted).toBe(false);
+    clock.advance(1);
+    await checking;
+    expect(outcome).toBeInstanceOf(SocketException);
     expect(signal?.aborted).toBe(true);
   });
 });

@@ -1,17 +1,11 @@
 import { config } from '../../config';
+import { clock, type Timers } from '../clock';
 import { SocketException, type ConnectivityProbe } from './index';
 
 export type ProbeFetch = (input: string, init: RequestInit) => Promise<unknown>;
-/** Runs `callback` after `ms`; returns what cancels it. */
-export type Schedule = (callback: () => void, ms: number) => () => void;
 
 /** A dead network can leave a request hanging; past this it counts as unreachable. */
 export const PROBE_TIME_LIMIT_MS = 10_000;
-
-const realSchedule: Schedule = (callback, ms) => {
-  const handle = setTimeout(callback, ms);
-  return () => clearTimeout(handle);
-};
 
 /**
  * Asks the probe URL for its headers. Any answer at all, even an error status or an opaque
@@ -22,17 +16,17 @@ export class FetchConnectivityProbe implements ConnectivityProbe {
   constructor(
     private readonly _url: string = config.connectivityProbeUrl,
     private readonly _fetch: ProbeFetch = (input, init) => fetch(input, init),
-    private readonly _schedule: Schedule = realSchedule,
+    private readonly _timers: Pick<Timers, 'after'> = clock,
   ) {}
 
   async check(): Promise<void> {
     const controller = new AbortController();
     let cancel = () => {};
     const timeLimit = new Promise<never>((_, reject) => {
-      cancel = this._schedule(() => {
+      cancel = this._timers.after(PROBE_TIME_LIMIT_MS, () => {
         controller.abort();
         reject(new SocketException('The network did not answer in time'));
-      }, PROBE_TIME_LIMIT_MS);
+      });
     });
     const request = this._fetch(this._url, {
       method: 'HEAD',

@@ -1,10 +1,15 @@
+import { nextTask } from '../../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import { AdJoeService } from '../../services/AdJoeService';
 import { ChannelService } from '../../services/ChannelService';
 import { initAdJoe } from './playtime';
 
 let platform: TestPlatform;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets the calls under way reach the channel, then waits for its callbacks. */
+async function settle(): Promise<void> {
+  await nextTask();
+  await platform.channel.settle();
+}
 
 function start(simulator: Parameters<typeof installTestPlatform>[0] = {}) {
   platform = installTestPlatform(simulator);

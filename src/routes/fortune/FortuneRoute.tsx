@@ -2,24 +2,23 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { amber, deepPurple } from '@mui/material/colors';
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
-import { PHONE_COLUMN_MAX_WIDTH } from '../app/theme';
-import { useTr, type Tr } from '../i18n';
-import type { FortuneLuck } from '../models/FortuneLuck';
-import { getAdService } from '../platform/ads';
-import { getAnalytics } from '../platform/analytics';
-import { clock } from '../platform/clock';
-import { getWakeLock } from '../platform/wakeLock';
-import { getWindowInfo } from '../platform/window';
-import { useStateProvider } from '../providers/StateProviderScope';
-import type { StateProvider } from '../providers/StateProvider';
-import { Header } from '../widgets/components/Header';
-import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
-import { ShakeController } from '../widgets/fortune/animation';
-import { BoardView, WheelPosition } from '../widgets/fortune/BoardView';
-import { FortuneSession } from '../widgets/fortune/FortuneSession';
-import { SHAKE_DURATION_MS, robotStatus, sliceUnderPointer } from '../widgets/fortune/luck';
-import type { RobotStatus } from '../widgets/fortune/luck';
-import { RobotCard } from '../widgets/fortune/RobotCard';
+import { PHONE_COLUMN_MAX_WIDTH } from '../../app/theme';
+import { useTr, type Tr } from '../../i18n';
+import type { FortuneLuck } from '../../models/FortuneLuck';
+import { getAdService } from '../../platform/ads';
+import { getAnalytics } from '../../platform/analytics';
+import { clock } from '../../platform/clock';
+import { getWakeLock } from '../../platform/wakeLock';
+import { getWindowInfo } from '../../platform/window';
+import { useStateProvider } from '../../providers/StateProviderScope';
+import type { StateProvider } from '../../providers/StateProvider';
+import { ShakeController } from '../../widgets/components/animation';
+import { Header } from '../../widgets/components/Header';
+import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { BoardView, WheelPosition } from './BoardView';
+import { FortuneSession } from './FortuneSession';
+import { robotStatus, sliceUnderPointer, type RobotStatus } from './luck';
+import { RobotCard } from './RobotCard';
 
 /** A drag this far up or down on the wheel spins it. */
 const DRAG_SLOP = 12;
@@ -84,7 +83,7 @@ export function FortuneRoute() {
   const banner = useMemo(() => getAdService().banner(bannerPlacement), [bannerPlacement]);
   const [size] = useState(wheelSize);
   const [wheel] = useState(() => new WheelPosition());
-  const [shake] = useState(() => new ShakeController(SHAKE_DURATION_MS));
+  const [shake] = useState(() => new ShakeController());
   const [ready, setReady] = useState(true);
   const [robot, setRobot] = useState(() => readRobot(store));
   const [, setRobotVersion] = useState(0);
@@ -109,12 +108,12 @@ export function FortuneRoute() {
     const current = new FortuneSession(store, slices, view, { tr, wheel, shake });
     session.current = current;
     // After the first frame: the player may leave, and a running robot spins again.
-    const frame = requestAnimationFrame(() => {
+    const cancelFrame = clock.frame(() => {
       store.setCanGoBack(true);
       current.open();
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFrame();
       current.close();
       if (session.current === current) session.current = null;
     };
@@ -147,17 +146,18 @@ export function FortuneRoute() {
   useEffect(() => wheel.subscribe(showSlice), [wheel, showSlice]);
 
   // The robot's countdown.
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const status = readRobot(store);
-      if (status.kind === 'ended') {
-        store.pauseFortuneRobot();
-        void getWakeLock().release();
-      }
-      setRobot(status);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [store]);
+  useEffect(
+    () =>
+      clock.every(1000, () => {
+        const status = readRobot(store);
+        if (status.kind === 'ended') {
+          store.pauseFortuneRobot();
+          void getWakeLock().release();
+        }
+        setRobot(status);
+      }),
+    [store],
+  );
 
   const startSpin = () => session.current?.startSpin();
 

@@ -2,41 +2,31 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogHelper } from '../../helpers/DialogHelper';
 import { SoundHelper } from '../../helpers/SoundHelper';
 import { useTr } from '../../i18n';
-import { clock } from '../../platform/clock';
 import { getAdService } from '../../platform/ads';
+import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/devLog';
 import { useStateProvider } from '../../providers/StateProviderScope';
-import { formatVideoCountdown } from '../../routes/home/countdown';
-import { secondsUntil, useNow } from '../components/useNow';
-import { GameCard } from './GameCard';
 
-/** The rewarded ad placement the card plays. */
+/** The rewarded ad placement the video card plays. */
 export const REWARDED_PLACEMENT = 'Rewarded_Android';
 
 /** The golds the card announces; the backend decides what it credits. */
 const ANNOUNCED_REWARD = '250';
 
-export interface VideoCardProps {
-  /** Runs after each completed ad, so the next one can be loaded. */
-  onWatched: () => void;
+export interface RewardedVideo {
+  /** When the next video may be watched, in milliseconds; the card's start until read. */
+  availDate: number;
+  /** Reads the moment again from the store (the countdown's end calls it too). */
+  refresh: () => void;
+  /** The card's tap: a wait, or the sum against scripts, then the ad and its credit. */
+  start: () => Promise<void>;
 }
 
-function VideoSubtitle({ availDate, onEnd }: { availDate: number; onEnd: () => void }) {
-  const t = useTr();
-  const now = useNow();
-  // Reaching the date counts as past it, so a first-time player never sees "0:0".
-  const ended = now < availDate && secondsUntil(availDate, now) === 0;
-  useEffect(() => {
-    if (ended) onEnd();
-  }, [ended, onEnd]);
-  if (now >= availDate) return <>{t('television_desc')}</>;
-  return (
-    <span data-testid="video-countdown">{formatVideoCountdown(secondsUntil(availDate, now))}</span>
-  );
-}
-
-/** Offers a rewarded video every 15 minutes, behind a small sum against scripts. */
-export function VideoCard({ onWatched }: VideoCardProps) {
+/**
+ * The rewarded video's flow: a video every 15 minutes, behind a small sum against scripts.
+ * `onWatched` runs after each completed ad, so the next one can be loaded.
+ */
+export function useRewardedVideo(onWatched: () => void): RewardedVideo {
   const t = useTr();
   const store = useStateProvider();
   const [availDate, setAvailDate] = useState(() => clock.now());
@@ -80,7 +70,7 @@ export function VideoCard({ onWatched }: VideoCardProps) {
     });
   };
 
-  const onTap = async () => {
+  const start = async () => {
     if (!(await store.canWatchVideo())) {
       const minutes = Math.max(0, Math.floor((availDate - clock.now()) / 60_000));
       DialogHelper.showSnackBar(t('television_no_video', minutes));
@@ -93,12 +83,5 @@ export function VideoCard({ onWatched }: VideoCardProps) {
     }, showAd);
   };
 
-  return (
-    <GameCard
-      title={t('television_title')}
-      subtitle={<VideoSubtitle availDate={availDate} onEnd={refresh} />}
-      image="misc/television.png"
-      onTap={() => void onTap()}
-    />
-  );
+  return { availDate, refresh, start };
 }

@@ -3,8 +3,6 @@ import { fortuneCredit } from '../../../contract';
 
 /** One spin, from the first frame to rest. */
 export const SPIN_DURATION_MS = 6000;
-/** One run of the robot icon's shake. */
-export const SHAKE_DURATION_MS = 400;
 /** How long the robot runs once activated. */
 export const ROBOT_DURATION_MS = 24 * 60 * 60 * 1000;
 /** The robot's pause after a spin: the shake comes first, the next spin after it. */

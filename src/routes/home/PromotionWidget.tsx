@@ -6,12 +6,10 @@ import { parseWebUrl } from '../../helpers/safeUrl';
 import { useTr } from '../../i18n';
 import { devLog } from '../../platform/devLog';
 import { getUrlLauncher } from '../../platform/launcher';
-import { PrimaryButton } from '../buttons/PrimaryButton';
-import { lightAmber, placeholderGrey } from '../colors';
-import { CachedImage } from '../components/CachedImage';
-
-/** One offer of the outside offerwall, kept as it came: a map of plain JSON values. */
-export type Offer = Readonly<Record<string, unknown>>;
+import type { Offer } from '../../services/PelloraService';
+import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
+import { lightAmber, placeholderGrey } from '../../widgets/colors';
+import { CachedImage } from '../../widgets/components/CachedImage';
 
 /** How an offer field is shown: texts as they are, other values as JSON, nothing as empty. */
 export function textForm(value: unknown): string {

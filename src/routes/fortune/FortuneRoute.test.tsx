@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { overlayStore } from '../helpers/DialogHelper';
-import { renderWithOverlays } from '../app/OverlayHost.testing';
-import { setClock, systemClock, type Clock } from '../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
-import { StateProvider } from '../providers/StateProvider';
-import { StateProviderScope } from '../providers/StateProviderScope';
-import { FakeBackend, testAPI } from '../services/testing';
+import { overlayStore } from '../../helpers/DialogHelper';
+import { renderWithOverlays } from '../../app/OverlayHost.testing';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { StateProvider } from '../../providers/StateProvider';
+import { StateProviderScope } from '../../providers/StateProviderScope';
+import { FakeBackend, testAPI } from '../../services/testing';
 import { FortuneRoute } from './FortuneRoute';
-import { testPlayer } from '../models/testing';
+import { testPlayer } from '../../models/testing';
 
 const NOW = Date.UTC(2026, 2, 15, 12);
 const HOUR = 3_600_000;
@@ -26,16 +26,15 @@ const player = (chips: number) =>
   testPlayer({ email: 'a@example.com', golds: 100, chips, diamonds: 2 });
 
 let platform: TestPlatform;
-let clock: Clock;
+let clock: ManualClock;
 let backendChips: number;
 let backend: FakeBackend;
 let store: StateProvider;
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
   platform = installTestPlatform();
-  // Fake timers move Date too, so the app's clock follows them.
-  clock = { now: () => Date.now() };
+  // Time, timers and animation frames all follow this one clock.
+  clock = new ManualClock(NOW);
   backendChips = 40;
   setClock(clock);
   backend = new FakeBackend();
@@ -46,10 +45,7 @@ beforeEach(() => {
   store.setFortuneLucks(PRIZES);
 });
 
-afterEach(() => {
-  setClock(systemClock);
-  vi.useRealTimers();
-});
+afterEach(() => setClock(systemClock));
 
 /** Lets the wheel land on slice `index` of 8: r is where it rests, n adds no turn. */
 function landOn(index: number) {
@@ -70,7 +66,7 @@ async function open(chips: number) {
 
 async function advance(ms: number) {
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
+    await clock.advanceAsync(ms);
   });
 }
 
@@ -221,7 +217,7 @@ describe('FortuneRoute', () => {
 
   it('starts a new period for a robot started 24 hours ago', async () => {
     store.activateFortuneRobot(24 * HOUR);
-    vi.setSystemTime(NOW + 24 * HOUR);
+    clock.set(NOW + 24 * HOUR);
     await open(5);
     expect(screen.getByRole('button', { name: 'Activate' })).toBeInTheDocument();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Activate' })));
@@ -242,6 +238,8 @@ describe('FortuneRoute', () => {
     expect(store.player?.chips).toBe(4);
     await advance(6100 + 1000);
     view.unmount();
+    // The robot's next spin, its countdown and the animation frames all stop with the screen.
+    expect(clock.pendingTimers).toBe(0);
     await advance(10_000);
     expect(store.player?.chips).toBe(40);
     expect(backend.sentTo('/games/fortune')).toHaveLength(1);

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { NavigatorProvider } from '../app/navigator';
-import { testRoutes } from '../app/navigator.testing';
-import { renderWithOverlays, settleOverlays } from '../app/OverlayHost.testing';
-import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { installDeviceCrypto, getDeviceCrypto } from '../platform/crypto';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
-import { StateProvider } from '../providers/StateProvider';
-import { StateProviderScope } from '../providers/StateProviderScope';
-import { FakeBackend, testAPI } from '../services/testing';
+import { NavigatorProvider } from '../../app/navigator';
+import { testRoutes } from '../../app/navigator.testing';
+import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testing';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import { installDeviceCrypto, getDeviceCrypto } from '../../platform/crypto';
+import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { StateProvider } from '../../providers/StateProvider';
+import { StateProviderScope } from '../../providers/StateProviderScope';
+import type { Offer } from '../../services/PelloraService';
+import { FakeBackend, testAPI } from '../../services/testing';
 import { HomeRoute, isFlagOn } from './HomeRoute';
-import { homeTestPlayer } from './home/testing';
+import { homeTestPlayer } from './testing';
 
 const NOW = Date.UTC(2026, 2, 15, 12);
 const TABLE = {
@@ -42,21 +43,28 @@ let platform: TestPlatform;
 let clock: ManualClock;
 let backend: FakeBackend;
 let store: StateProvider;
-// The outside offerwall answers with no offers.
+// The outside offerwall: no offers unless a test gives some.
+let offers: Offer[];
 const pellora = {
-  getOffers: vi.fn(async (_id: number, onOffers?: (offers: never[]) => void) => {
-    onOffers?.([]);
-    return [];
+  getOffers: vi.fn(async (_id: number, onOffers?: (offers: Offer[]) => void) => {
+    onOffers?.(offers);
+    return offers;
   }),
-  getPromotionWidget: vi.fn(() => <p>promotion</p>),
+  getRandomOffer: vi.fn((): Offer => {
+    throw new RangeError('There is no offer to choose from');
+  }),
 };
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+  // The app's time and timers follow the manual clock; fake timers only run the overlays'
+  // enter and exit transitions (settleOverlays).
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   platform = installTestPlatform();
   clock = new ManualClock(NOW);
   setClock(clock);
   backend = new FakeBackend();
+  offers = [];
+  pellora.getRandomOffer.mockReset();
   store = new StateProvider({ api: testAPI(backend, clock), clock });
 });
 afterEach(() => {
@@ -83,8 +91,13 @@ async function renderHome() {
     </StateProviderScope>,
     TABLE,
   );
+  await advance(0);
+}
+
+/** Moves the clock on by `ms` (0: lets pending work finish), running the app's timers. */
+async function advance(ms: number) {
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(10);
+    await clock.advanceAsync(ms);
   });
 }
 
@@ -148,6 +161,34 @@ describe('HomeRoute flags', () => {
   });
 });
 
+describe('the promotion card', () => {
+  const OFFERS: Offer[] = [
+    { package_name: 'com.example.one', name: 'Star Pilot', url: 'https://a.example/1' },
+    { package_name: 'com.example.two', name: 'Moon Miner', url: 'https://a.example/2' },
+  ];
+
+  it.each<[string, () => Offer, string[]]>([
+    ['the offer the offerwall picks', () => OFFERS[1] as Offer, ['Moon Miner']],
+    [
+      'nothing when the offerwall has none to pick',
+      () => {
+        throw new RangeError('There is no offer to choose from');
+      },
+      [],
+    ],
+  ])('with offers shows %s', async (_case, pick, shown) => {
+    offers = OFFERS;
+    pellora.getRandomOffer.mockImplementation(pick);
+    store.setPlayer(homeTestPlayer());
+    store.setPrefs({ BONUS_ENABLED: true });
+    platform.ads.fill = false;
+    await renderHome();
+    expect(pellora.getOffers).toHaveBeenLastCalledWith(7, expect.any(Function));
+    expect(OFFERS.map((o) => String(o.name)).filter((n) => screen.queryByText(n))).toEqual(shown);
+    expect(cardTitles()).toEqual(['Surveys', 'Fortune wheel']);
+  });
+});
+
 describe('VideoCard on the home screen', () => {
   it('asks the sum, plays the ad, credits and counts down 15 minutes', async () => {
     installDeviceCrypto({ ...getDeviceCrypto(), randomInt: () => 3 });
@@ -155,39 +196,27 @@ describe('VideoCard on the home screen', () => {
     store.setPlayer(homeTestPlayer());
     await renderHome();
     fireEvent.click(screen.getByText('Watch a video'));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(10);
-    });
+    await advance(0);
     settleOverlays();
     fireEvent.change(screen.getByRole('textbox', { name: '3 + 3' }), { target: { value: '6' } });
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     settleOverlays();
     expect(platform.ads.calls.at(-1)).toBe('show Rewarded_Android');
 
-    await act(async () => {
-      platform.ads.complete();
-      await vi.advanceTimersByTimeAsync(10);
-    });
+    act(() => platform.ads.complete());
+    await advance(0);
     expect(store.player?.golds).toBe(350);
     expect(screen.getByText('You got 250 golds!')).toBeInTheDocument();
     // The next ad is loaded right away.
     expect(platform.ads.calls.at(-1)).toBe('load Rewarded_Android');
     expect(screen.getByTestId('video-countdown')).toHaveTextContent('⌛ 15:0');
-    await act(async () => {
-      clock.advance(1000);
-      await vi.advanceTimersByTimeAsync(1000);
-    });
+    await advance(1000);
     expect(screen.getByTestId('video-countdown')).toHaveTextContent('⌛ 14:59');
 
     // 14 minutes 30 seconds left: a tap says so and opens nothing.
-    await act(async () => {
-      clock.advance(29_000);
-      await vi.advanceTimersByTimeAsync(29_000);
-    });
+    await advance(29_000);
     fireEvent.click(screen.getByText('Watch a video'));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(10);
-    });
+    await advance(0);
     expect(screen.getByText('Next video in 14 minutes')).toBeInTheDocument();
     expect(platform.audio.current?.url).toMatch(/error\.mp3$/);
   });

@@ -4,7 +4,8 @@ import { Localisation } from '../../i18n';
 import { LocalisationHost } from '../../i18n/LocalisationHost';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import { memoryPreferences } from '../../platform/preferences/keyValue';
-import { PromotionWidget, type Offer } from './PromotionWidget';
+import type { Offer } from '../../services/PelloraService';
+import { PromotionWidget } from './PromotionWidget';
 
 const TABLE = {
   bonus_title: 'Bonus offer',

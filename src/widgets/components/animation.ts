@@ -1,14 +1,10 @@
-/** Where animation frames come from; tests hand in their own. */
-export interface FrameSource {
-  /** Calls back once on the next frame with a time in milliseconds. */
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
-}
+import { clock, type Cancel, type Timers } from '../../platform/clock';
 
-export const browserFrames: FrameSource = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+/** Where animation frames come from: the app's clock, unless a test hands in another. */
+export type FrameSource = Pick<Timers, 'frame'>;
+
+/** One run of a shake, for every view that shakes (the robot, the egg, the machines). */
+export const SHAKE_DURATION_MS = 400;
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -20,7 +16,7 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 export class AnimationController {
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
-  private _frame: number | undefined;
+  private _cancelFrame: Cancel | undefined;
   private _run: { from: number; to: number; start: number | undefined; done: () => void } | null =
     null;
   private readonly _listeners = new Set<(value: number) => void>();
@@ -29,7 +25,7 @@ export class AnimationController {
 
   constructor(
     readonly durationMs: number,
-    private readonly _frames: FrameSource = browserFrames,
+    private readonly _frames: FrameSource = clock,
   ) {}
 
   get value(): number {
@@ -75,8 +71,8 @@ export class AnimationController {
 
   /** Ends the current run where it is; its promise resolves. */
   stop(): void {
-    if (this._frame !== undefined) this._frames.cancel(this._frame);
-    this._frame = undefined;
+    this._cancelFrame?.();
+    this._cancelFrame = undefined;
     const run = this._run;
     this._run = null;
     run?.done();
@@ -96,7 +92,7 @@ export class AnimationController {
     return new Promise<void>((resolve) => {
       this._status = running;
       this._run = { from: this._value, to, start: undefined, done: resolve };
-      this._frame = this._frames.request((time) => this._step(time, finished));
+      this._cancelFrame = this._frames.frame((time) => this._step(time, finished));
     });
   }
 
@@ -110,14 +106,14 @@ export class AnimationController {
     const progress = total <= 0 ? 1 : Math.min(1, (time - run.start) / total);
     this._set(run.from + (run.to - run.from) * progress);
     if (progress >= 1) {
-      this._frame = undefined;
+      this._cancelFrame = undefined;
       this._run = null;
       this._status = finished;
       for (const listener of [...this._endListeners]) listener();
       run.done();
       return;
     }
-    this._frame = this._frames.request((next) => this._step(next, finished));
+    this._cancelFrame = this._frames.frame((next) => this._step(next, finished));
   }
 
   private _set(value: number): void {
@@ -126,8 +122,12 @@ export class AnimationController {
   }
 }
 
-/** The robot icon's shake: one run per call, alternating direction. */
+/** A sideways shake of an image: one run per call, alternating direction. */
 export class ShakeController extends AnimationController {
+  constructor(frames?: FrameSource) {
+    super(SHAKE_DURATION_MS, frames);
+  }
+
   /** Runs back when the last run completed, else forward; resolves when the run ends. */
   shake(): Promise<void> {
     return this.status === 'completed' ? this.reverse() : this.forward();

@@ -4,7 +4,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { CachedImage } from '../components/CachedImage';
+import { CachedImage } from '../../widgets/components/CachedImage';
 
 export interface GameCardProps {
   /** Shown as given. */

@@ -1,27 +1,29 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
-import type { ScreenProps } from '../app/routes';
-import { DialogHelper } from '../helpers/DialogHelper';
-import { parseWebUrl } from '../helpers/safeUrl';
-import { SoundHelper } from '../helpers/SoundHelper';
-import { useTr } from '../i18n';
-import { config } from '../config';
-import { getAdService } from '../platform/ads';
-import { getAnalytics } from '../platform/analytics';
-import { devLog } from '../platform/devLog';
-import { getUrlLauncher } from '../platform/launcher';
-import { useStateProvider } from '../providers/StateProviderScope';
-import type { StateProvider } from '../providers/StateProvider';
-import { PelloraService } from '../services/PelloraService';
-import { GameCard } from '../widgets/cards/GameCard';
-import { REWARDED_PLACEMENT, VideoCard } from '../widgets/cards/VideoCard';
-import { Jumbotron } from '../widgets/components/Jumbotron';
-import { CompetitionCard } from './home/CompetitionCard';
-import { pulseEvery } from './home/effects';
-import { PiggyTile } from './home/PiggyTile';
-import { initAdJoe, showPlayTimeDialog } from './home/playtime';
-import { QuickTile, TileButton } from './home/QuickTile';
+import { useNavigator } from '../../app/navigator';
+import type { ScreenProps } from '../../app/routes';
+import { DialogHelper } from '../../helpers/DialogHelper';
+import { parseWebUrl } from '../../helpers/safeUrl';
+import { SoundHelper } from '../../helpers/SoundHelper';
+import { useTr } from '../../i18n';
+import { config } from '../../config';
+import { getAdService } from '../../platform/ads';
+import { getAnalytics } from '../../platform/analytics';
+import { devLog } from '../../platform/devLog';
+import { getUrlLauncher } from '../../platform/launcher';
+import { useStateProvider } from '../../providers/StateProviderScope';
+import type { StateProvider } from '../../providers/StateProvider';
+import { PelloraService, type Offer } from '../../services/PelloraService';
+import { Jumbotron } from '../../widgets/components/Jumbotron';
+import { CompetitionCard } from './CompetitionCard';
+import { pulseEvery } from './effects';
+import { GameCard } from './GameCard';
+import { PiggyTile } from './PiggyTile';
+import { initAdJoe, showPlayTimeDialog } from './playtime';
+import { PromotionWidget } from './PromotionWidget';
+import { QuickTile, TileButton } from './QuickTile';
+import { REWARDED_PLACEMENT } from './rewardedVideo';
+import { VideoCard } from './VideoCard';
 
 /** A remote flag is on only when it is the boolean true; the text "true" is not. */
 export function isFlagOn(store: Pick<StateProvider, 'getPref'>, key: string): boolean {
@@ -40,9 +42,19 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A new pick at each rebuild; none when the offerwall has no offer to pick. */
+function offerToPromote(offerwall: Pick<PelloraService, 'getRandomOffer'>): Offer | undefined {
+  try {
+    return offerwall.getRandomOffer();
+  } catch (error) {
+    devLog('home', 'No outside offer to promote', error);
+    return undefined;
+  }
+}
+
 export interface HomeRouteProps extends ScreenProps {
   /** The outside offerwall; tests pass their own. */
-  pellora?: Pick<PelloraService, 'getOffers' | 'getPromotionWidget'>;
+  pellora?: Pick<PelloraService, 'getOffers' | 'getRandomOffer'>;
 }
 
 /** The hub: remote banner, competition, quick tiles, offers and games. */
@@ -196,14 +208,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
     );
   }
 
-  let promotion: ReactNode = null;
-  if (hasBonusOffers) {
-    try {
-      promotion = offerwall.getPromotionWidget();
-    } catch (error) {
-      devLog('home', 'No outside offer to promote', error);
-    }
-  }
+  const promoted = hasBonusOffers ? offerToPromote(offerwall) : undefined;
 
   return (
     <Box data-testid="home" sx={{ minHeight: '100%', pb: 3 }}>
@@ -239,7 +244,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
             onTap={go('/surveys')}
           />
         )}
-        {promotion}
+        {promoted !== undefined && <PromotionWidget offer={promoted} />}
         {isVideoLoaded && <VideoCard onWatched={loadRewardedAd} />}
         {linked('/games/fortune') && (
           <GameCard

@@ -4,10 +4,10 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { amber } from '@mui/material/colors';
 import { useTr } from '../../i18n';
-import { CachedImage } from '../components/CachedImage';
-import type { ShakeController } from './animation';
+import type { ShakeController } from '../../widgets/components/animation';
+import { CachedImage } from '../../widgets/components/CachedImage';
+import { ShakeView } from '../../widgets/components/ShakeView';
 import type { RobotStatus } from './luck';
-import { ShakeView } from './ShakeView';
 
 export interface RobotCardProps {
   shake: ShakeController;

@@ -3,14 +3,18 @@ import { SoundHelper } from '../../helpers/SoundHelper';
 import type { Tr } from '../../i18n';
 import type { FortuneLuck } from '../../models/FortuneLuck';
 import { getWakeLock } from '../../platform/wakeLock';
+import { clock, type Cancel } from '../../platform/clock';
 import type { StateProvider } from '../../providers/StateProvider';
-import { AnimationController, ShakeController, browserFrames, type FrameSource } from './animation';
+import {
+  AnimationController,
+  ShakeController,
+  type FrameSource,
+} from '../../widgets/components/animation';
 import { WheelPosition } from './BoardView';
 import {
   ROBOT_DURATION_MS,
   ROBOT_SHAKE_DELAY_MS,
   ROBOT_SPIN_DELAY_MS,
-  SHAKE_DURATION_MS,
   SPIN_DURATION_MS,
   creditedPrize,
   drawSpin,
@@ -53,7 +57,7 @@ export class FortuneSession {
   readonly shake: ShakeController;
   private _r = 0;
   private _open = true;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _timers = new Set<Cancel>();
   private readonly _tr: Tr;
   private readonly _random: () => number;
 
@@ -63,11 +67,11 @@ export class FortuneSession {
     private readonly _view: FortuneView,
     options: FortuneSessionOptions,
   ) {
-    const frames = options.frames ?? browserFrames;
+    const frames = options.frames ?? clock;
     this._tr = options.tr;
     this._random = options.random ?? Math.random;
     this.wheel = options.wheel ?? new WheelPosition();
-    this.shake = options.shake ?? new ShakeController(SHAKE_DURATION_MS, frames);
+    this.shake = options.shake ?? new ShakeController(frames);
     this.spin = new AnimationController(SPIN_DURATION_MS, frames);
     this.spin.addListener((value) => this.wheel.setValue(spinCurve(value)));
     this.spin.addEndListener(() => this._onSpinEnd());
@@ -80,7 +84,7 @@ export class FortuneSession {
 
   close(): void {
     this._open = false;
-    for (const timer of this._timers) clearTimeout(timer);
+    for (const cancel of this._timers) cancel();
     this._timers.clear();
     this.spin.dispose();
     this.shake.stop();
@@ -154,10 +158,10 @@ export class FortuneSession {
   }
 
   private _later(ms: number, callback: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
+    const cancel = clock.after(ms, () => {
+      this._timers.delete(cancel);
       if (this._open) callback();
-    }, ms);
-    this._timers.add(timer);
+    });
+    this._timers.add(cancel);
   }
 }
