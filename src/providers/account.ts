@@ -105,6 +105,7 @@ export class AccountStore extends CataloguesStore {
       countryCode,
       (prizes) => {
         const list = prizes['fortune_prizes'];
+        // Thrown here, a bad list fails the sign-in like any bad answer.
         if (!Array.isArray(list)) throw new TypeError('"fortune_prizes" is not a list');
         this.setFortuneLucks(list);
       },
@@ -134,6 +135,7 @@ export class AccountStore extends CataloguesStore {
     } catch (error) {
       devLog('login', 'Could not log the sign-in', error);
     }
+    // Not awaited: the native SDKs start while the home screen opens.
     this.getRewardProviders()
       .then((providers) => rewardProviders.initNativeProviders(providers))
       .catch((error: unknown) => devLog('login', 'Could not load the reward providers', error));

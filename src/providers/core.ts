@@ -70,6 +70,11 @@ function toRawObjects(list: readonly JsonValue[]): RawObject[] {
   });
 }
 
+/** The store seen as its lists, so a list convention can write the field it was named. */
+function listsOf<K extends string, T>(store: Record<K, readonly T[]>): Record<K, readonly T[]> {
+  return store;
+}
+
 export class StoreCore {
   player: Player | undefined = undefined;
   /** The country of the player's network; several features send it to the backend. */
@@ -232,7 +237,7 @@ export class StoreCore {
     field: K,
     fromJson: (json: JsonValue) => T,
   ): Promise<readonly T[]> {
-    const lists: Record<K, readonly T[]> = this;
+    const lists = listsOf<K, T>(this);
     if (lists[field].length > 0) return lists[field];
     const list = parseList(await this._entities.get(field), fromJson);
     lists[field] = list;
@@ -246,7 +251,7 @@ export class StoreCore {
     field: K,
     fetch: () => Promise<readonly JsonValue[]>,
   ): Promise<readonly RawObject[]> {
-    const lists: Record<K, readonly RawObject[]> = this;
+    const lists = listsOf<K, RawObject>(this);
     if (lists[field].length > 0) return lists[field];
     const list = toRawObjects(await fetch());
     lists[field] = list;
@@ -261,7 +266,7 @@ export class StoreCore {
     fetch: () => Promise<readonly T[]>,
   ): Promise<readonly T[]> {
     const list = await fetch();
-    const lists: Record<K, readonly T[]> = this;
+    const lists = listsOf<K, T>(this);
     lists[field] = list;
     this.notifyListeners();
     return list;
