@@ -201,7 +201,7 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
       ? undefined
       : { id: player.id, name: player.name, photoUrl: player.photoUrl },
   );
-  // The labels of the entries shown, which stand for the entries.
+  // Labels rather than entries, so the selection compares item by item.
   const shown = useStateProviderListen((s) =>
     ENTRIES.filter((entry) => isShown(entry, s, nav)).map((entry) => entry.label),
   );
