@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogHelper } from '../helpers/DialogHelper';
-import { useStateProviderListen } from '../providers/StateProviderScope';
+import { useStateProvider, useStateProviderListen } from '../providers/StateProviderScope';
 import { APP_BAR_COLOR, FrameAppBar } from './frame/AppBar';
 import { installBackGuard } from './frame/back';
 import { BOTTOM_BAR_HEIGHT, FrameBottomBar, shownTabs } from './frame/BottomBar';
@@ -37,7 +37,8 @@ function useBackRequests(onBack: () => void): void {
 }
 
 function Frame() {
-  const store = useStateProviderListen();
+  const store = useStateProvider();
+  const bars = useStateProviderListen((s) => ({ app: s.appBarState, bottom: s.bottomBarState }));
   const nav = useNavigator();
   const [currentTab, setCurrentTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -59,11 +60,11 @@ function Frame() {
   }, [drawerOpen, store, nav]);
   useBackRequests(onBack);
 
-  const bottomBar = store.bottomBarState && shownTabs(nav).length > 0;
+  const bottomBar = bars.bottom && shownTabs(nav).length > 0;
 
   return (
     <>
-      {store.appBarState && <FrameAppBar onOpenDrawer={openDrawer} />}
+      {bars.app && <FrameAppBar onOpenDrawer={openDrawer} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <NavigatorOutlet />
       </Box>

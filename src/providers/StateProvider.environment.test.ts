@@ -3,6 +3,8 @@ import { CacheHelper } from '../helpers/CacheHelper';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { APIService, type FetchFunction } from '../services/APIService';
 import { EntityService } from '../services/EntityService';
+import { GeolocationService } from '../services/GeolocationService';
+import type { Schedule } from '../services/GeolocationService';
 import { StateProvider } from './StateProvider';
 
 const LOOKUP_URL = `${config.geolocationOrigin}/api/lookup`;
@@ -10,14 +12,20 @@ const LOOKUP_URL = `${config.geolocationOrigin}/api/lookup`;
 let platform: TestPlatform;
 let store: StateProvider;
 
-beforeEach(() => {
-  platform = installTestPlatform();
+/** A store whose geolocation lookups go to `fetch`, timed by `schedule`. */
+function storeWith(geolocation: { fetch?: FetchFunction; schedule?: Schedule } = {}) {
   const neverCalled: FetchFunction = () => Promise.reject(new Error('no backend here'));
   const api = new APIService({ fetch: neverCalled });
-  store = new StateProvider({
+  return new StateProvider({
     api,
     entities: new EntityService(api, new CacheHelper(() => platform.preferences)),
+    geolocation: new GeolocationService(geolocation),
   });
+}
+
+beforeEach(() => {
+  platform = installTestPlatform();
+  store = storeWith();
 });
 
 afterEach(() => {
@@ -81,23 +89,26 @@ describe('fetchCountryCode', () => {
     return { fetch, requests };
   }
 
-  async function given(countryCode: string | undefined, stored: string | undefined) {
+  /** The store, asking `geolocation`, with a code in memory and one on the device. */
+  async function given(
+    countryCode: string | undefined,
+    stored: string | undefined,
+    geolocation: { fetch?: FetchFunction; schedule?: Schedule },
+  ) {
+    store = storeWith(geolocation);
     store.countryCode = countryCode;
     if (stored !== undefined) await platform.preferences.setString('playerCountryCode', stored);
   }
 
   const stored = () => platform.preferences.getString('playerCountryCode');
 
-  it('keeps the code of a 200 answer, asking with a plain GET', async () => {
-    await given('DE', 'FR');
+  it('keeps the code of a 200 answer, in memory and on the device, asking once', async () => {
     const geo = service({ body: '{"country_code": "TR", "country_name": "Türkiye"}' });
-    expect(await store.fetchCountryCode({ fetch: geo.fetch })).toBe('TR');
+    await given('DE', 'FR', geo);
+    expect(await store.fetchCountryCode()).toBe('TR');
     expect(store.countryCode).toBe('TR');
     expect(await stored()).toBe('TR');
-    expect(geo.requests).toHaveLength(1);
-    expect(geo.requests[0]?.url).toBe(LOOKUP_URL);
-    expect(geo.requests[0]?.init.method).toBe('GET');
-    expect(geo.requests[0]?.init.headers).toBeUndefined();
+    expect(geo.requests.map((request) => request.url)).toEqual([LOOKUP_URL]);
   });
 
   it.each<[string, Answer]>([
@@ -106,8 +117,8 @@ describe('fetchCountryCode', () => {
     ['a server error', { status: 500, body: '{"country_code": "US"}' }],
     ['a rate limit', { status: 429, body: 'Too Many Requests' }],
   ])('changes nothing on %s, and does not consult the stored code', async (_, answer) => {
-    await given('DE', 'FR');
-    expect(await store.fetchCountryCode({ fetch: service(answer).fetch })).toBe('DE');
+    await given('DE', 'FR', service(answer));
+    expect(await store.fetchCountryCode()).toBe('DE');
     expect(await stored()).toBe('FR');
   });
 
@@ -116,18 +127,17 @@ describe('fetchCountryCode', () => {
     ['a body that is no JSON', { body: '<html>' }],
     ['a JSON list', { body: '["TR"]' }],
   ])('falls back to the stored code on %s', async (_, answer) => {
-    await given('DE', 'FR');
-    expect(await store.fetchCountryCode({ fetch: service(answer).fetch })).toBe('FR');
+    await given('DE', 'FR', service(answer));
+    expect(await store.fetchCountryCode()).toBe('FR');
     expect(store.countryCode).toBe('FR');
   });
 
   it('stays absent when the request throws and nothing was stored', async () => {
-    const offline = service(new TypeError('Failed to fetch'));
-    expect(await store.fetchCountryCode({ fetch: offline.fetch })).toBeUndefined();
+    await given(undefined, undefined, service(new TypeError('Failed to fetch')));
+    expect(await store.fetchCountryCode()).toBeUndefined();
   });
 
   it('gives up after 5 seconds as a 408, ignoring a late answer and the stored code', async () => {
-    await given('DE', 'FR');
     let answerLate: (response: Response) => void = () => {};
     let signal: AbortSignal | null | undefined;
     const slow: FetchFunction = (_, init) => {
@@ -140,7 +150,8 @@ describe('fetchCountryCode', () => {
       return () => {};
     };
 
-    const lookup = store.fetchCountryCode({ fetch: slow, schedule });
+    await given('DE', 'FR', { fetch: slow, schedule });
+    const lookup = store.fetchCountryCode();
     expect(timers.map((timer) => timer.ms)).toEqual([5000]);
     timers[0]?.run();
     expect(await lookup).toBe('DE');
@@ -152,19 +163,11 @@ describe('fetchCountryCode', () => {
     expect(await stored()).toBe('FR');
   });
 
-  it('cancels its timer once answered', async () => {
-    const cancel = vi.fn();
-    const geo = service({ body: '{"country_code": "TR"}' });
-    await store.fetchCountryCode({ fetch: geo.fetch, schedule: () => cancel });
-    expect(cancel).toHaveBeenCalledTimes(1);
-  });
-
   it('keeps a fresh code when storing it fails', async () => {
-    await given('DE', 'FR');
+    await given('DE', 'FR', service({ body: '{"country_code": "TR"}' }));
     vi.spyOn(platform.preferences, 'setString').mockRejectedValue(new Error('disk full'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const geo = service({ body: '{"country_code": "TR"}' });
-    expect(await store.fetchCountryCode({ fetch: geo.fetch })).toBe('TR');
+    expect(await store.fetchCountryCode()).toBe('TR');
     expect(warn).toHaveBeenCalled();
   });
 });

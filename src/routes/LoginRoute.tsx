@@ -15,7 +15,6 @@ import { getPreferences } from '../platform/preferences';
 import { getWebView } from '../platform/webview';
 import { useStateProvider } from '../providers/StateProviderScope';
 import { AuthException } from '../services/AuthService';
-import { RewardProviderService } from '../services/RewardProviderService';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
 
 const ICON = `${import.meta.env.BASE_URL}assets/icons/icon.png`;
@@ -85,29 +84,7 @@ export function LoginRoute() {
   const replayIcon = useCallback(() => setIconPlays((plays) => plays + 1), []);
   const opened = useRef(false);
 
-  const onSuccess = useCallback(() => {
-    const player = store.player;
-    const rewardProviders = RewardProviderService.instance;
-    rewardProviders.playerId = player?.id;
-    store.setAppBarState(true);
-    store.setBottomBarState(true);
-    store
-      .fetchInventoryItems()
-      .catch((error: unknown) => devLog('login', 'Could not load the inventory', error));
-    try {
-      const analytics = getAnalytics();
-      if (player !== undefined) analytics.setUserId(String(player.id));
-      analytics.logEvent('login');
-    } catch (error) {
-      devLog('login', 'Could not log the sign-in', error);
-    }
-    // Not awaited: the native SDKs start while the home screen opens.
-    store
-      .getRewardProviders()
-      .then((providers) => rewardProviders.initNativeProviders(providers))
-      .catch((error: unknown) => devLog('login', 'Could not load the reward providers', error));
-    nav.push('/');
-  }, [store, nav]);
+  const onSuccess = useCallback(() => nav.push('/'), [nav]);
 
   const onError = useCallback(
     (error: unknown) => {
@@ -141,20 +118,7 @@ export function LoginRoute() {
         }
         const countryCode = await store.fetchCountryCode();
         setCountryCode(countryCode);
-        void store.signIn(
-          type,
-          countryCode,
-          (prizes: Readonly<Record<string, unknown>>) => {
-            const list = prizes['fortune_prizes'];
-            // Thrown here, a bad list fails the sign-in like any bad answer.
-            if (!Array.isArray(list)) throw new TypeError('"fortune_prizes" is not a list');
-            store.setFortuneLucks(list);
-          },
-          onError,
-          (prefs: Readonly<Record<string, unknown>>) => store.setPrefs(prefs),
-          onSuccess,
-          onUpdate,
-        );
+        void store.startSession(type, countryCode, { onSuccess, onError, onUpdate });
       } catch (error) {
         // An unexpected failure of a check must not leave the spinner turning for good.
         devLog('login', 'The sign-in attempt stopped', error);

@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { tk, useTr } from '../../i18n';
-import type { Player } from '../../models/Player';
 import { useStateProviderListen } from '../../providers/StateProviderScope';
 import { AppBarAction } from '../../widgets/components/AppBarAction';
 import { useNavigator } from '../navigator';
@@ -20,39 +19,81 @@ interface BalanceChip {
   /** The currency's translation key, which names the icon for screen readers. */
   currency: string;
   icon: string;
-  value: (player: Player) => number;
+  value: (balances: Balances) => number;
   /** Where a tap leads; undefined when the tap does nothing. */
   target: (tasksEnabled: boolean) => RouteName | undefined;
+}
+
+/** What the bar shows of the player: the values, since the store changes them in place. */
+interface Balances {
+  golds: number;
+  chips: number;
+  diamonds: number;
 }
 
 const CHIPS: readonly BalanceChip[] = [
   {
     currency: tk('diamonds'),
     icon: 'misc/diamond-128.png',
-    value: (player) => player.diamonds,
+    value: (balances) => balances.diamonds,
     target: () => '/store',
   },
   {
     currency: tk('chips'),
     icon: 'misc/chip-128.png',
-    value: (player) => player.chips,
+    value: (balances) => balances.chips,
     target: (tasksEnabled) => (tasksEnabled ? '/tasks' : undefined),
   },
   {
     currency: tk('golds'),
     icon: 'misc/gold-128.png',
-    value: (player) => player.golds,
+    value: (balances) => balances.golds,
     target: (tasksEnabled) => (tasksEnabled ? '/tasks' : undefined),
   },
 ];
 
-/** The deep purple bar: menu, title and, while a player is signed in, the three balances. */
-export function FrameAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
-  const store = useStateProviderListen();
+/** The three balances; re-rendered only when one of them, or where a tap leads, changes. */
+function BalanceChips({ balances }: { balances: Balances }) {
   const nav = useNavigator();
   const tr = useTr();
-  const player = store.player;
-  const tasksEnabled = store.getPref('TASKS_ENABLED') === true;
+  const tasksEnabled = useStateProviderListen((store) => store.getPref('TASKS_ENABLED') === true);
+  return (
+    <Box data-testid="balances" sx={{ display: 'flex', alignItems: 'center' }}>
+      {CHIPS.map((chip) => {
+        const target = chip.target(tasksEnabled);
+        const action = (
+          <AppBarAction
+            icon={chip.icon}
+            text={formatBalance(chip.value(balances))}
+            alt={tr(chip.currency)}
+          />
+        );
+        return target !== undefined && nav.canOpen(target) ? (
+          <ButtonBase
+            key={chip.currency}
+            onClick={() => nav.push(target)}
+            sx={{ borderRadius: 1, height: 40 }}
+          >
+            {action}
+          </ButtonBase>
+        ) : (
+          <Box key={chip.currency} sx={{ height: 40, display: 'flex' }}>
+            {action}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The deep purple bar: menu, title and, while a player is signed in, the three balances. */
+export function FrameAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
+  const tr = useTr();
+  const balances = useStateProviderListen(({ player }): Balances | undefined =>
+    player === undefined
+      ? undefined
+      : { golds: player.golds, chips: player.chips, diamonds: player.diamonds },
+  );
 
   return (
     <AppBar position="static" elevation={4} sx={{ bgcolor: APP_BAR_COLOR, color: '#fff' }}>
@@ -63,33 +104,7 @@ export function FrameAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
         <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
           Zarvio
         </Typography>
-        {player !== undefined && (
-          <Box data-testid="balances" sx={{ display: 'flex', alignItems: 'center' }}>
-            {CHIPS.map((chip) => {
-              const target = chip.target(tasksEnabled);
-              const action = (
-                <AppBarAction
-                  icon={chip.icon}
-                  text={formatBalance(chip.value(player))}
-                  alt={tr(chip.currency)}
-                />
-              );
-              return target !== undefined && nav.canOpen(target) ? (
-                <ButtonBase
-                  key={chip.currency}
-                  onClick={() => nav.push(target)}
-                  sx={{ borderRadius: 1, height: 40 }}
-                >
-                  {action}
-                </ButtonBase>
-              ) : (
-                <Box key={chip.currency} sx={{ height: 40, display: 'flex' }}>
-                  {action}
-                </Box>
-              );
-            })}
-          </Box>
-        )}
+        {balances !== undefined && <BalanceChips balances={balances} />}
       </Toolbar>
     </AppBar>
   );

@@ -10,13 +10,12 @@ import { useState } from 'react';
 import { config } from '../../config';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { tk, useTr } from '../../i18n';
-import type { Player } from '../../models/Player';
 import { devLog } from '../../platform/devLog';
 import { getUrlLauncher } from '../../platform/launcher';
 import { getSupportChat } from '../../platform/supportChat';
 import { getWebView } from '../../platform/webview';
 import type { StateProvider } from '../../providers/StateProvider';
-import { useStateProviderListen } from '../../providers/StateProviderScope';
+import { useStateProvider, useStateProviderListen } from '../../providers/StateProviderScope';
 import { CachedImage, DEFAULT_AVATAR_PATH } from '../../widgets/components/CachedImage';
 import { useAppColumn } from '../ZarvioApp';
 import { useNavigator, type Navigator } from '../navigator';
@@ -143,7 +142,14 @@ function PlayerPhoto({ photoUrl }: { photoUrl: string | undefined }) {
   );
 }
 
-function DrawerHeader({ player, onProfile }: { player: Player; onProfile?: () => void }) {
+/** What the header shows of the player, as values: the store changes its player in place. */
+interface HeaderFacts {
+  id: number;
+  name: string;
+  photoUrl: string | undefined;
+}
+
+function DrawerHeader({ player, onProfile }: { player: HeaderFacts; onProfile?: () => void }) {
   const tr = useTr();
   return (
     <Box
@@ -186,11 +192,19 @@ export interface FrameDrawerProps {
 
 /** The side panel, opened by the menu button or a swipe from the left edge. */
 export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
-  const store = useStateProviderListen();
+  const store = useStateProvider();
   const nav = useNavigator();
   const tr = useTr();
   const column = useAppColumn();
-  const player = store.player;
+  const player = useStateProviderListen(({ player }): HeaderFacts | undefined =>
+    player === undefined
+      ? undefined
+      : { id: player.id, name: player.name, photoUrl: player.photoUrl },
+  );
+  // Labels rather than entries, so the selection compares item by item.
+  const shown = useStateProviderListen((s) =>
+    ENTRIES.filter((entry) => isShown(entry, s, nav)).map((entry) => entry.label),
+  );
 
   const run = (action: EntryAction) => {
     if ('route' in action) nav.push(action.route);
@@ -222,7 +236,7 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
         />
       )}
       <List component="nav" aria-label={tr('menu')}>
-        {ENTRIES.filter((entry) => isShown(entry, store, nav)).map((entry) => (
+        {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
           <ListItemButton key={entry.label} onClick={() => run(entry.action)}>
             <ListItemIcon sx={{ minWidth: 48 }}>
               <CachedImage path={entry.icon} width={32} height={32} />

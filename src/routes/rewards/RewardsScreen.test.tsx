@@ -107,7 +107,7 @@ async function open({
   native.playerId = 42;
   await renderWithOverlays(
     <StateProviderScope store={store}>
-      <RewardsScreen kind={kind} api={api} rewardProviders={native} />
+      <RewardsScreen kind={kind} rewardProviders={native} />
     </StateProviderScope>,
     TABLE,
   );

@@ -12,7 +12,7 @@ import { getAnalytics } from '../../platform/analytics';
 import { devLog } from '../../platform/devLog';
 import { getWebView } from '../../platform/webview';
 import { useStateProvider } from '../../providers/StateProviderScope';
-import { APIService, type RawObject } from '../../services/APIService';
+import type { RawObject } from '../../services/APIService';
 import { StateException } from '../../services/errors';
 import { RewardProviderService, providerWebUrl } from '../../services/RewardProviderService';
 import { NOT_SIGNED_IN } from '../../providers/StateProvider';
@@ -34,8 +34,6 @@ import {
 
 export interface RewardsScreenProps {
   kind: RewardsScreenKind;
-  /** The backend for the recent-activity feed; tests pass their own. */
-  api?: APIService;
   /** The native offer walls; tests pass their own. */
   rewardProviders?: RewardProviderService;
 }
@@ -76,7 +74,7 @@ function failureText(error: unknown): string {
  * The tasks or the surveys screen: the providers of the screen's kind, each with a start
  * button that opens its offer wall, and the recent rewards of that kind.
  */
-export function RewardsScreen({ kind, api, rewardProviders }: RewardsScreenProps) {
+export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
   const screen: RewardsScreenConfig = REWARDS_SCREENS[kind];
   const store = useStateProvider();
   const t = useTr();
@@ -94,10 +92,9 @@ export function RewardsScreen({ kind, api, rewardProviders }: RewardsScreenProps
         if (open) setProviders(list.filter((provider) => provider['type'] === screen.providerType));
       })
       .catch((error: unknown) => devLog('rewards', 'Could not load the reward providers', error));
-    const backend = api ?? APIService.instance;
     const { currencyType, providerType } = screen.responses;
-    backend
-      .getRewardResponses(store.countryCode ?? '', currencyType, providerType)
+    store
+      .fetchRewardResponses(currencyType, providerType)
       .then((list) => {
         if (!open) return;
         setResponses(
@@ -120,7 +117,7 @@ export function RewardsScreen({ kind, api, rewardProviders }: RewardsScreenProps
     return () => {
       open = false;
     };
-  }, [screen, store, api]);
+  }, [screen, store]);
 
   const start = (provider: RawObject) => {
     try {
