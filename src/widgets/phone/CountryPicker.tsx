@@ -1,11 +1,21 @@
 import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  Fragment,
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { useTr } from '../../i18n';
 import { brandPurple, mutedText } from '../colors';
 import { searchCountries, type PhoneCountry } from './countries';
@@ -16,12 +26,20 @@ export interface CountryPickerProps {
   countries: readonly PhoneCountry[];
   /** The country chosen so far: marked, and scrolled into view on opening. */
   selected: string;
+  /** The first country is the player's own, set apart from the alphabetical rest. */
+  ownFirst: boolean;
   onChosen: (country: PhoneCountry) => void;
   close: () => void;
 }
 
 /** The full-screen country list: a bar with back and the title, a search field, the list. */
-export function CountryPicker({ countries, selected, onChosen, close }: CountryPickerProps) {
+export function CountryPicker({
+  countries,
+  selected,
+  ownFirst,
+  onChosen,
+  close,
+}: CountryPickerProps) {
   const tr = useTr();
   const [query, setQuery] = useState('');
   // The field answers each key at once; the list follows when there is time.
@@ -77,14 +95,16 @@ export function CountryPicker({ countries, selected, onChosen, close }: CountryP
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <List aria-label={tr('phone_choose_country')} sx={{ py: 0 }}>
-          {shown.map((country) => (
-            <CountryRow
-              key={country.code}
-              country={country}
-              selected={country.code === selected}
-              rowRef={country.code === selected ? selectedRow : undefined}
-              onChosen={onChosen}
-            />
+          {shown.map((country, index) => (
+            <Fragment key={country.code}>
+              <CountryRow
+                country={country}
+                selected={country.code === selected}
+                rowRef={country.code === selected ? selectedRow : undefined}
+                onChosen={onChosen}
+              />
+              {index === 0 && ownFirst && shown === countries && <Divider component="li" />}
+            </Fragment>
           ))}
         </List>
         {shown.length === 0 && (

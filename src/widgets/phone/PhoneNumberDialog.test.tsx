@@ -39,8 +39,10 @@ describe('PhoneNumberDialog', () => {
     expect(number).toHaveValue('(202) 5');
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('Enter a valid phone number for United States')).toBeVisible();
-    expect(number).toHaveFocus();
     expect(onSubmitted).not.toHaveBeenCalled();
+    // The field has the focus back, with the caret after the last digit.
+    await user.keyboard('55');
+    expect(number).toHaveValue('(202) 555');
 
     await user.click(screen.getByRole('button', { name: 'Country: United States (+1)' }));
     const picker = await screen.findByRole('list', { name: 'Choose your country' });
@@ -61,7 +63,7 @@ describe('PhoneNumberDialog', () => {
     await waitFor(() => expect(screen.queryByRole('list')).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'Country: Germany (+49)' })).toBeVisible();
     // The digits stay; they are read for the new country.
-    expect(number).toHaveValue('2025');
+    expect(number).toHaveValue('202555');
     await waitFor(() => expect(number).toHaveFocus());
 
     await user.clear(number);

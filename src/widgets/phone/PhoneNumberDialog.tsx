@@ -9,7 +9,7 @@ import {
   DialogCardTitle,
 } from '../dialogs/DialogCard';
 import type { CountryCode, PhoneNumberValue } from './phone';
-import { PhoneNumberField } from './PhoneNumberField';
+import { focusPhoneNumber, PhoneNumberField } from './PhoneNumberField';
 
 /** What the dialog hands back: always a valid number. */
 export interface PhoneNumberResult {
@@ -37,7 +37,7 @@ export function PhoneNumberDialog({ country, close, onSubmitted }: PhoneNumberDi
   const submit = () => {
     if (value?.e164 === undefined) {
       setRefused(true);
-      input.current?.focus();
+      focusPhoneNumber(input.current);
       return;
     }
     close();

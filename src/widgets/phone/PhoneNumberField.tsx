@@ -1,10 +1,13 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import FormHelperText from '@mui/material/FormHelperText';
+import { red } from '@mui/material/colors';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useForkRef } from '@mui/material/utils';
 import {
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -41,6 +44,16 @@ export interface PhoneNumberFieldProps {
   showError?: boolean;
   inputRef?: Ref<HTMLInputElement>;
   autoFocus?: boolean;
+}
+
+/**
+ * Focuses the number field with the caret after the last digit, where the player goes on
+ * typing (a bare `focus()` may put it before the first).
+ */
+export function focusPhoneNumber(input: HTMLInputElement | null): void {
+  if (!input) return;
+  input.focus();
+  input.setSelectionRange(input.value.length, input.value.length);
 }
 
 /** Outlined like the number field beside it, so the two read as one control. */
@@ -107,12 +120,13 @@ function LoadedField({
     caret.current = undefined;
   });
 
-  // After the picker closes; an effect, so it runs after the picker gave focus back.
+  // After a choice in the picker (even of the same country, hence the whole value): an
+  // effect, so it runs after the closing picker gave the focus back to the country button.
   useEffect(() => {
     if (!focusNumber.current) return;
     focusNumber.current = false;
-    input.current?.focus();
-  }, [value.countryCode]);
+    focusPhoneNumber(input.current);
+  }, [value]);
 
   const update = (next: PhoneNumberValue) => {
     setValue(next);
@@ -142,6 +156,7 @@ function LoadedField({
         <CountryPicker
           countries={countries}
           selected={value.countryCode}
+          ownFirst={countries[0]?.code === phone.toPhoneCountry(country)}
           close={close}
           onChosen={(chosen) => {
             close();
@@ -193,7 +208,11 @@ interface LayoutProps {
   };
 }
 
-/** The two controls side by side; the same shape while loading, so nothing jumps. */
+/**
+ * The two controls side by side and the error line under both; the same shape while loading,
+ * so nothing jumps. The error line keeps its room when empty: an error appearing when the
+ * field loses focus to a tap on a button below must not move that button from under the tap.
+ */
 function Layout({
   disabled = false,
   country,
@@ -202,47 +221,62 @@ function Layout({
   onCountry,
   field,
 }: LayoutProps) {
+  const errorId = useId();
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, width: '100%', textAlign: 'start' }}
-    >
-      <ButtonBase
-        disabled={disabled}
-        aria-label={countryLabel}
-        aria-haspopup="dialog"
-        onClick={onCountry}
-        sx={countryButtonSx}
+    <Box sx={{ width: '100%', textAlign: 'start' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <ButtonBase
+          disabled={disabled}
+          aria-label={countryLabel}
+          aria-haspopup="dialog"
+          onClick={onCountry}
+          sx={countryButtonSx}
+        >
+          <Flag country={country ?? ''} />
+          <Typography dir="ltr" sx={{ fontSize: 16, minWidth: 32 }}>
+            {dialCode}
+          </Typography>
+          <DropDownIcon fontSize="small" sx={{ color: 'rgba(0, 0, 0, 0.54)', mx: -0.5 }} />
+        </ButtonBase>
+        <TextField
+          fullWidth
+          disabled={disabled}
+          type="tel"
+          label={field?.label}
+          value={field?.value ?? ''}
+          onChange={field?.onChange}
+          onBlur={field?.onBlur}
+          error={field?.error !== undefined}
+          autoFocus={field?.autoFocus}
+          inputRef={field?.inputRef}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              field?.onSubmit?.();
+            }
+          }}
+          slotProps={{
+            htmlInput: {
+              // Digits read left to right in every language.
+              dir: 'ltr',
+              inputMode: 'tel',
+              autoComplete: 'tel',
+              enterKeyHint: 'done',
+              'aria-describedby': errorId,
+            },
+            input: { sx: { bgcolor: '#fff' } },
+          }}
+        />
+      </Box>
+      <FormHelperText
+        id={errorId}
+        error
+        aria-live="polite"
+        // Darker than the theme's red, to stay readable on the amber dialog card.
+        sx={{ color: red[900], mx: 0.5, minHeight: '1.66em' }}
       >
-        <Flag country={country ?? ''} />
-        <Typography dir="ltr" sx={{ fontSize: 16, minWidth: 32 }}>
-          {dialCode}
-        </Typography>
-        <DropDownIcon fontSize="small" sx={{ color: 'rgba(0, 0, 0, 0.54)', mx: -0.5 }} />
-      </ButtonBase>
-      <TextField
-        fullWidth
-        disabled={disabled}
-        type="tel"
-        label={field?.label}
-        value={field?.value ?? ''}
-        onChange={field?.onChange}
-        onBlur={field?.onBlur}
-        error={field?.error !== undefined}
-        helperText={field?.error}
-        autoFocus={field?.autoFocus}
-        inputRef={field?.inputRef}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            field?.onSubmit?.();
-          }
-        }}
-        slotProps={{
-          // Digits read left to right in every language.
-          htmlInput: { dir: 'ltr', inputMode: 'tel', autoComplete: 'tel', enterKeyHint: 'done' },
-          input: { sx: { bgcolor: '#fff' } },
-        }}
-      />
+        {field?.error}
+      </FormHelperText>
     </Box>
   );
 }
