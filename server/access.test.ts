@@ -78,7 +78,7 @@ beforeAll(async () => {
   hers.secrets = [
     alice.account.email,
     trade,
-    hers.purchase.verification_data,
+    String(hers.purchase.verification_data),
     ...items.map((i) => i.code),
   ];
   server.clock.advance(2 * 60 * 60_000); // her machine is due

@@ -140,6 +140,8 @@ describe('an unusable data folder', () => {
     const dir = join(scratch, 'read-only');
     lockDataFolder(dir).release();
     spawnSync('chmod', ['555', dir]);
-    expect(() => lockDataFolder(dir)).toThrow(`Data folder ${dir} is not writable by this process.`);
+    expect(() => lockDataFolder(dir)).toThrow(
+      `Data folder ${dir} is not writable by this process.`,
+    );
   });
 });

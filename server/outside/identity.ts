@@ -139,7 +139,12 @@ export class IdentityProvider {
     const kid = typeof header.kid === 'string' ? header.kid : undefined;
     const key = this._keys.keyFor(kid, header.alg);
     if (key === null) return { ok: false, reason: 'unknown-key' };
-    const valid = verifyJws(header.alg, key, `${head}.${body}`, Buffer.from(signature, 'base64url'));
+    const valid = verifyJws(
+      header.alg,
+      key,
+      `${head}.${body}`,
+      Buffer.from(signature, 'base64url'),
+    );
     if (!valid) return { ok: false, reason: 'signature' };
     const claims = readJson(body);
     if (!isRecord(claims)) return { ok: false, reason: 'malformed' };

@@ -127,7 +127,10 @@ export async function guardFortuneReport(
   if (farFromWheel(report.wheel, prizes, settings)) {
     throw badRequest(refusals.fortuneReportsRefused);
   }
-  const [won] = await tx.select({ golds: sum(ledger.delta) }).from(ledger).where(mine('golds'));
+  const [won] = await tx
+    .select({ golds: sum(ledger.delta) })
+    .from(ledger)
+    .where(mine('golds'));
   if (Number(won?.golds ?? 0) + report.credited > settings.dailyCap) {
     throw badRequest(refusals.fortuneDailyLimit);
   }
