@@ -1,22 +1,33 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
+import { randomBytes, type KeyObject } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import { registerClient, wantsClient } from './client';
 import type { AppContext } from './context';
+import { applyContentSecurityPolicy } from './csp';
 import { openDatabase, type Database, type DatabaseLocation } from './db';
 import { runSeeds, seedSources } from './db/seed';
+import { checkRequestShape } from './http/bodies';
 import { stringify } from './http/json';
+import type { KeySource } from './identity/jwks';
 import { Refusal, refusals } from './http/refusals';
 import { devRoutes } from './outside/dev';
-import { IdentityProvider, loadSigningKey } from './outside/identity';
+import { generateSigningKey, IdentityProvider, loadSigningKey } from './outside/identity';
 import { SmsOutbox } from './outside/sms';
 import { DevStore, loadStoreSecret } from './outside/store';
 import { apiRoutes } from './routes';
 import { makeSettings, type SettingsOverrides } from './settings';
 
 export type { AppContext } from './context';
+
+/** What production verifies against instead of the development services. */
+export interface ProductionServices {
+  identity: { issuer: string; audience: string; keys: KeySource & { close?(): void } };
+  /** The app store's public key for purchase verification data. */
+  storeKey: KeyObject;
+}
 
 export interface ServerOptions extends SettingsOverrides {
   /**
@@ -31,6 +42,8 @@ export interface ServerOptions extends SettingsOverrides {
   dataDir?: string | null;
   /** Fastify's logger (off by default; `npm start` turns it on). */
   logger?: boolean;
+  /** Production: no development services; tokens and purchases checked with these keys. */
+  production?: ProductionServices;
 }
 
 function isDatabase(value: DatabaseLocation | Database): value is Database {
@@ -39,7 +52,21 @@ function isDatabase(value: DatabaseLocation | Database): value is Database {
 
 /** Builds the backend (not listening). Close it with `app.close()`; that closes its database. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const settings = makeSettings(options);
+  const production = options.production;
+  const settings = makeSettings(
+    production
+      ? {
+          ...options,
+          devServices: false,
+          identity: {
+            ...options.identity,
+            issuer: production.identity.issuer,
+            audience: production.identity.audience,
+            accounts: [],
+          },
+        }
+      : options,
+  );
   const clock = options.clock ?? systemClock;
   const seed = options.seed ?? true;
   const given = options.database;
@@ -73,14 +100,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clock,
     settings,
     identity: new IdentityProvider(
-      loadSigningKey(dataDir),
+      // In production the provider's own key signs nothing that verifies: it is a stand-in.
+      production ? generateSigningKey() : loadSigningKey(dataDir),
       settings.identity.issuer,
       settings.identity.audience,
       clock,
       settings.identity.accounts,
       settings.identity.tokenLifetimeSec,
+      production?.identity.keys,
     ),
-    devStore: new DevStore(loadStoreSecret(dataDir), clock),
+    devStore: production
+      ? new DevStore(randomBytes(32), clock, production.storeKey)
+      : new DevStore(loadStoreSecret(dataDir), clock),
     sms: new SmsOutbox(clock),
   };
 
@@ -89,10 +120,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 64 * 1024,
     // Long path ids reach the validators, which answer 400 with a "detail", not the router's 414.
     routerOptions: { maxParamLength: 2048 },
+    trustProxy: settings.trustProxy,
   });
+  app.addHook('onRequest', checkRequestShape);
+  applyContentSecurityPolicy(app, settings);
   app.decorate('ctx', ctx);
   app.decorateRequest('player', null);
   app.addHook('onClose', async () => {
+    production?.identity.keys.close?.();
     if (!(given && isDatabase(given))) await db.close();
   });
   app.setReplySerializer((payload) => stringify(payload));

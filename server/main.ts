@@ -1,36 +1,46 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { lockDataFolder, StartupError } from './dataLock';
 import { startProduct } from './product';
+import { loadProductionServices, StartOptions } from './startup';
 
 /**
  * Runs the backend (with the built client when dist/ exists) and the stand-ins on their
- * ports. Arguments: --reset, --host=, --port=, --site-port=, --geo-port=, --offerwall-port=,
- * --data=<folder>; the environment may give HOST, PORT, SITE_PORT, GEO_PORT, OFFERWALL_PORT,
- * DATA_DIR and DATABASE_URL.
+ * ports. Arguments: --production, --reset, --host=, --port=, --site-port=, --geo-port=,
+ * --offerwall-port=, --data=<folder>, --trust-proxy=; the environment may give ZARVIO_MODE,
+ * HOST, PORT, SITE_PORT, GEO_PORT, OFFERWALL_PORT, DATA_DIR, TRUST_PROXY and DATABASE_URL.
+ * Production's own settings are listed in server/README.md.
  */
-function option(name: string, env: string, fallback: string): string {
-  const prefix = `--${name}=`;
-  const argument = process.argv.find((arg) => arg.startsWith(prefix));
-  return argument?.slice(prefix.length) ?? process.env[env] ?? fallback;
+function port(options: StartOptions, name: string, env: string, fallback: number): number {
+  const value = Number(options.value(name, env) ?? String(fallback));
+  if (!Number.isInteger(value) || value < 0 || value > 65_535) {
+    throw new StartupError(`--${name} (${env}) must be a port number.`);
+  }
+  return value;
 }
 
-function port(name: string, env: string, fallback: number): number {
-  const value = Number(option(name, env, String(fallback)));
-  if (!Number.isInteger(value) || value < 0 || value > 65_535) throw new Error(`Bad --${name}`);
-  return value;
+function trustProxy(options: StartOptions): boolean | string {
+  const value = options.value('trust-proxy', 'TRUST_PROXY');
+  if (value === undefined || value === 'false') return false;
+  return value === 'true' ? true : value;
 }
 
 async function main(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
-  const host = option('host', 'HOST', '127.0.0.1');
-  const dataDir = resolve(root, option('data', 'DATA_DIR', '.data'));
-  const reset = process.argv.includes('--reset');
+  const options = new StartOptions(process.argv.slice(2), process.env);
+  const production = options.production;
+  const host = options.value('host', 'HOST') ?? '127.0.0.1';
+  const dataDir = resolve(root, options.value('data', 'DATA_DIR') ?? '.data');
+  const reset = options.flag('reset');
   const ports = {
-    backend: port('port', 'PORT', 8080),
-    site: port('site-port', 'SITE_PORT', 8081),
-    geo: port('geo-port', 'GEO_PORT', 8082),
-    offerwall: port('offerwall-port', 'OFFERWALL_PORT', 8083),
+    backend: port(options, 'port', 'PORT', 8080),
+    site: port(options, 'site-port', 'SITE_PORT', 8081),
+    geo: port(options, 'geo-port', 'GEO_PORT', 8082),
+    offerwall: port(options, 'offerwall-port', 'OFFERWALL_PORT', 8083),
   };
+  const services = production ? await loadProductionServices(options) : undefined;
+  // Before anything reads or resets the folder: one process per data folder.
+  lockDataFolder(dataDir);
   if (reset && !process.env.DATABASE_URL)
     rmSync(resolve(dataDir, 'db'), { recursive: true, force: true });
 
@@ -43,6 +53,8 @@ async function main(): Promise<void> {
     dataDir,
     logger: process.env.LOG === '1',
     clientDir: resolve(root, 'dist'),
+    trustProxy: trustProxy(options),
+    production: services,
   });
   const { backend } = product;
   const { backend: backendOrigin, site: siteOrigin } = product.origins;
@@ -52,6 +64,15 @@ async function main(): Promise<void> {
   const accounts = backend.ctx.settings.identity.accounts
     .map((account) => `    ${account.name} <${account.email}>`)
     .join('\n');
+  const mode = production
+    ? `  Production mode: development services are off; sign-ins are checked against
+  ${backend.ctx.settings.identity.issuer}.`
+    : `  Development services are ON: anyone who reaches ${host} can sign in as any account,
+  sign store purchases and read SMS codes. Use --production for a real deployment.
+
+  Development sign-in accounts (${backendOrigin}/dev/identity/accounts):
+${accounts}
+  SMS outbox: ${backendOrigin}/dev/sms/messages`;
   console.log(`
 Zarvio is running.
 
@@ -61,9 +82,7 @@ Zarvio is running.
   Offerwall ${offerwallOrigin}/
   Data      ${process.env.DATABASE_URL ? 'DATABASE_URL' : dataDir}${reset ? ' (reset)' : ''}
 
-  Development sign-in accounts (${backendOrigin}/dev/identity/accounts):
-${accounts}
-  SMS outbox: ${backendOrigin}/dev/sms/messages
+${mode}
 `);
 
   const stop = async (): Promise<void> => {
@@ -75,6 +94,10 @@ ${accounts}
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  if (error instanceof StartupError) {
+    console.error(`Zarvio cannot start: ${error.message}`);
+  } else {
+    console.error(error);
+  }
   process.exit(1);
 });

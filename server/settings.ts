@@ -21,6 +21,14 @@ export interface Settings {
   prefs: Record<string, unknown>;
   /** Wheel slices a new player gets. */
   fortunePrizes: number[];
+  fortune: {
+    /** Golds the wheel credits one player in a UTC day, at most. */
+    dailyCap: number;
+    /** How many of the day's last reports are checked against the uniform draw. */
+    window: number;
+    /** Chance that an honest run of reports fails one check. */
+    falseAlarm: number;
+  };
   /** Balances credited to a new player at first sign-in. */
   welcome: { golds: number; chips: number; diamonds: number };
   identity: {
@@ -43,10 +51,19 @@ export interface Settings {
   clientDir: string | null;
   /** Whether /dev/identity, /dev/store and /dev/sms are served. */
   devServices: boolean;
+  /**
+   * Which proxies' X-Forwarded-For to believe (Fastify's trustProxy: true, or a list of
+   * addresses). Off by default, so a forged header cannot pose as another address and reset
+   * the per-address limits.
+   */
+  trustProxy: boolean | string;
 }
 
-export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits' | 'identity' | 'origins'>> & {
+export type SettingsOverrides = Partial<
+  Omit<Settings, 'rateLimits' | 'identity' | 'origins' | 'fortune'>
+> & {
   rateLimits?: Partial<Settings['rateLimits']>;
+  fortune?: Partial<Settings['fortune']>;
   identity?: Partial<Settings['identity']>;
   origins?: Partial<Settings['origins']>;
 };
@@ -118,7 +135,9 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
     clientDir: null,
     devServices: true,
+    trustProxy: false,
     ...overrides,
+    fortune: { dailyCap: 100_000, window: 40, falseAlarm: 1e-9, ...overrides.fortune },
     prefs: { ...defaultPrefs(origins.webSite), ...overrides.prefs },
     rateLimits: {
       signInMax: 30,

@@ -18,6 +18,7 @@ export const refusals = {
   tagOutOfWindow: 'The "S" header is too far from the server time.',
   malformedBody: 'The request body could not be read.',
   unsupportedMediaType: 'Send the fields as application/x-www-form-urlencoded.',
+  pathTooLong: 'The request path is too long.',
   // Form fields (400); `field` is the field's name.
   fieldRequired: (field: string) => `The field "${field}" is required.`,
   fieldRepeated: (field: string) => `The field "${field}" must be given once.`,
@@ -30,6 +31,8 @@ export const refusals = {
   fieldNotChoice: (field: string) => `The field "${field}" has a value that is not allowed.`,
   fieldNotUrl: (field: string) => `The field "${field}" must be an http or https URL.`,
   fieldInvalid: (field: string) => `The field "${field}" is not valid.`,
+  fieldHiddenFormatting: (field: string) =>
+    `The field "${field}" must not contain invisible formatting characters.`,
   // Authentication (401)
   notAuthenticated: 'Authentication credentials were not provided.',
   tokenInvalid: 'Invalid token.',
@@ -48,6 +51,9 @@ export const refusals = {
   fortuneNoChip: 'You need a chip to spin the wheel.',
   fortunePrizeNotOnWheel: 'That prize is not on your wheel.',
   fortuneTooFast: 'The wheel is turning faster than it can. Wait a few seconds.',
+  fortuneDailyLimit: 'You have won all the golds the wheel gives in a day. Come back tomorrow.',
+  fortuneReportsRefused:
+    'Your spins today are far from what the wheel draws, so it takes no more today.',
   birdHuntNotFound: code('bird_hunt_not_found'),
   birdHuntOver: code('bird_hunt_over'),
   piggyBankLocked: code('piggy_bank_locked'),

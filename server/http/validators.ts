@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, refusals } from './refusals';
+import { hasHiddenFormatting } from './text';
 
 /**
  * Strict readers of form fields (POST bodies) and query parameters. An absent value is a
@@ -89,7 +90,10 @@ export class FieldReader<F extends string = string> {
     throw badRequest(refusals.fieldNotFlag(name));
   }
 
-  /** Text of at most `max` characters (code points), without NUL or other C0 controls. */
+  /**
+   * Text of at most `max` characters (code points), without NUL or other C0 controls and
+   * without invisible format characters (see text.ts).
+   */
   text(name: F, max = 200): string {
     return this._text(name, this._required(name), max);
   }
@@ -106,6 +110,7 @@ export class FieldReader<F extends string = string> {
     if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) {
       throw badRequest(refusals.fieldInvalid(name));
     }
+    if (hasHiddenFormatting(value)) throw badRequest(refusals.fieldHiddenFormatting(name));
     return value;
   }
 

@@ -3,17 +3,19 @@ import {
   createPublicKey,
   generateKeyPairSync,
   sign as signBytes,
-  verify as verifyBytes,
   type KeyObject,
 } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
+import { isTokenAlgorithm, KeySet, verifyJws, type KeySource } from '../identity/jwks';
+import { hasHiddenFormatting } from '../http/text';
 
 /**
  * The development identity provider: it stands in for the federated sign-in service. It signs
- * RS256 ID tokens for chosen accounts, and "/login" verifies them with its public key, the
- * same checks a production backend makes against the real provider's keys.
+ * RS256 ID tokens for chosen accounts, and "/login" verifies them with its public key. In
+ * production it is given the real provider's published keys instead (`keys`); the checks are
+ * the same, and the tokens it signs itself verify nowhere.
  */
 export interface DevAccount {
   uid: string;
@@ -37,6 +39,7 @@ export interface IdClaims {
 export type VerifyFailure =
   | 'malformed'
   | 'algorithm'
+  | 'unknown-key'
   | 'signature'
   | 'issuer'
   | 'audience'
@@ -89,6 +92,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export class IdentityProvider {
   private readonly _publicKey: KeyObject;
+  private readonly _keys: KeySource;
 
   constructor(
     private readonly _key: KeyObject,
@@ -97,8 +101,10 @@ export class IdentityProvider {
     private readonly _clock: Clock,
     readonly accounts: DevAccount[],
     private readonly _lifetimeSec = 3600,
+    keys?: KeySource,
   ) {
     this._publicKey = createPublicKey(_key);
+    this._keys = keys ?? new KeySet([{ kid: 'dev', alg: 'RS256', key: this._publicKey }]);
   }
 
   /** Signs an ID token for the account; `claims` overrides any claim (tests use it). */
@@ -128,12 +134,15 @@ export class IdentityProvider {
     const [head, body, signature] = parts as [string, string, string];
     const header = readJson(head);
     if (!isRecord(header)) return { ok: false, reason: 'malformed' };
-    // Only RS256: "none" or an HMAC algorithm keyed with the public key must never pass.
-    if (header.alg !== 'RS256') return { ok: false, reason: 'algorithm' };
-    const valid = verifyBytes(
-      'sha256',
-      Buffer.from(`${head}.${body}`),
-      this._publicKey,
+    // "none" or an HMAC algorithm keyed with the public key must never pass.
+    if (!isTokenAlgorithm(header.alg)) return { ok: false, reason: 'algorithm' };
+    const kid = typeof header.kid === 'string' ? header.kid : undefined;
+    const key = this._keys.keyFor(kid, header.alg);
+    if (key === null) return { ok: false, reason: 'unknown-key' };
+    const valid = verifyJws(
+      header.alg,
+      key,
+      `${head}.${body}`,
       Buffer.from(signature, 'base64url'),
     );
     if (!valid) return { ok: false, reason: 'signature' };
@@ -155,6 +164,8 @@ export class IdentityProvider {
     if (typeof claims.sub !== 'string' || typeof claims.email !== 'string') {
       return { ok: false, reason: 'claims' };
     }
+    // A display name that could reorder or hide text beside it is dropped, not shown.
+    if (typeof claims.name === 'string' && hasHiddenFormatting(claims.name)) delete claims.name;
     return { ok: true, claims: claims as unknown as IdClaims };
   }
 

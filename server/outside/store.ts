@@ -1,4 +1,11 @@
-import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import {
+  createHmac,
+  randomBytes,
+  randomUUID,
+  timingSafeEqual,
+  verify as verifyBytes,
+  type KeyObject,
+} from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
@@ -7,6 +14,9 @@ import type { Clock } from '../clock';
  * The development app store: it signs the verification data of the client's simulated in-app
  * purchases, and the store family verifies that data before it delivers anything. The data
  * is "<payload>.<signature>", both base64url; the payload is the JSON of `StorePurchase`.
+ * Development signatures are HMAC-SHA256 with a local secret. In production the store is
+ * given the real store's public key (`verifyKey`, RSA or EC): the signature is then that
+ * store's SHA-256 signature of the payload text, and nothing can be signed here.
  */
 export interface StorePurchase {
   purchase_id: string;
@@ -28,6 +38,7 @@ export class DevStore {
   constructor(
     private readonly _secret: Buffer,
     private readonly _clock: Clock,
+    private readonly _verifyKey: KeyObject | null = null,
   ) {}
 
   /** A signed purchase of `productId`; a new purchase id unless one is given. */
@@ -37,6 +48,7 @@ export class DevStore {
   ): StorePurchase & {
     verification_data: string;
   } {
+    if (this._verifyKey) throw new Error('Purchases are signed by the real store in production');
     const purchase: StorePurchase = {
       purchase_id: purchaseId,
       product_id: productId,
@@ -50,9 +62,7 @@ export class DevStore {
   verify(data: string): StorePurchase | null {
     const [payload, mac, extra] = data.split('.');
     if (!payload || !mac || extra !== undefined) return null;
-    const expected = Buffer.from(this._mac(payload));
-    const given = Buffer.from(mac);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+    if (!this._signedHere(payload, mac)) return null;
     try {
       const value: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
       if (typeof value !== 'object' || value === null) return null;
@@ -63,6 +73,24 @@ export class DevStore {
     } catch {
       return null;
     }
+  }
+
+  private _signedHere(payload: string, signature: string): boolean {
+    if (this._verifyKey) {
+      try {
+        return verifyBytes(
+          'sha256',
+          Buffer.from(payload),
+          this._verifyKey,
+          Buffer.from(signature, 'base64url'),
+        );
+      } catch {
+        return false;
+      }
+    }
+    const expected = Buffer.from(this._mac(payload));
+    const given = Buffer.from(signature);
+    return expected.length === given.length && timingSafeEqual(expected, given);
   }
 
   private _mac(payload: string): string {

@@ -6,6 +6,7 @@ import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
+import { guardFortuneReport } from './fortuneGuard';
 import { iso } from './shared';
 import { fortuneCredit, paths, type FortuneAnswer, type FortuneForm } from '../../../contract';
 
@@ -48,16 +49,21 @@ export const fortuneRoutes: FastifyPluginAsync = async (api) => {
           .returning({ playerId: fortuneLimits.playerId });
         if (admitted.length === 0) throw badRequest(refusals.fortuneTooFast);
 
+        const credited = fortuneCredit(prize);
+        const wheel = player.fortunePrizes;
+        await guardFortuneReport(tx, { playerId: id, wheel, credited, now }, ctx.settings.fortune);
+
         const at = now;
         let balances = await trySpend(tx, {
           playerId: id,
           currency: 'chip',
           amount: 1,
           reason: 'fortune',
+          // The reported prize, even when it pays nothing: the guard reads it back.
+          ref: String(prize),
           at,
         });
         if (!balances) throw badRequest(refusals.fortuneNoChip);
-        const credited = fortuneCredit(prize);
         if (credited > 0) {
           balances = await credit(tx, {
             playerId: id,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { DialogHelper, overlayStore } from '../../helpers/DialogHelper';
 import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testing';
-import { BrowserWebView, WEB_VIEW_SANDBOX } from './browser';
+import { BrowserWebView, WEB_VIEW_SANDBOX, webViewSandbox } from './browser';
 
 vi.mock('../../dialogs/ErrorDialog', () => ({ ErrorDialog: () => null }));
 
@@ -41,6 +41,16 @@ describe('BrowserWebView', () => {
     act(() => void DialogHelper.closeTop());
     settleOverlays();
     expect(screen.queryByTitle('help.example.com')).not.toBeInTheDocument();
+  });
+
+  it("never lets a page of the app's own origin keep that origin while it runs scripts", async () => {
+    await renderWithOverlays();
+    act(() => void new BrowserWebView().open(`${window.location.origin}/privacy`, 'Own'));
+    settleOverlays();
+    const tokens = screen.getByTitle('Own').getAttribute('sandbox')?.split(' ') ?? [];
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens).not.toContain('allow-same-origin');
+    expect(webViewSandbox('https://site.example/a', 'https://app.example')).toBe(WEB_VIEW_SANDBOX);
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/hosts'])(

@@ -11,6 +11,16 @@ import type { WebView } from './index';
 /** What the page may do: run its scripts, keep its own origin, open links and send forms. */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-forms';
 
+/**
+ * A page of the app's own origin keeping that origin could reach into the app and lift its
+ * own sandbox, so it runs in an opaque origin instead.
+ */
+export function webViewSandbox(url: string, appOrigin: string = window.location.origin): string {
+  return new URL(url).origin === appOrigin
+    ? WEB_VIEW_SANDBOX.replace(' allow-same-origin', '')
+    : WEB_VIEW_SANDBOX;
+}
+
 function CloseIcon() {
   return (
     <SvgIcon fontSize="inherit">
@@ -58,7 +68,7 @@ export function WebViewPage({ url, title, close }: WebViewPageProps) {
         component="iframe"
         src={url}
         title={heading}
-        sandbox={WEB_VIEW_SANDBOX}
+        sandbox={webViewSandbox(url)}
         sx={{ flex: 1, width: '100%', border: 0, display: 'block' }}
       />
     </Box>
