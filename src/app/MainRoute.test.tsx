@@ -98,7 +98,9 @@ const depth = () => Number(screen.getByTestId('page-stack').dataset.depth);
 const topPage = () => screen.getByTestId('page-stack').lastElementChild?.getAttribute('data-route');
 
 function openDrawer() {
-  act(() => fireEvent.click(screen.getByRole('button', { name: 'menu' })));
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+  });
   return screen.getByRole('navigation', { name: 'menu' });
 }
 
@@ -146,8 +148,12 @@ describe('when it opens', () => {
 describe('back', () => {
   it('closes the top dialog first and opens nothing', async () => {
     await renderFrame();
-    act(() => DialogHelper.open(() => <p>first</p>, { barrierDismissible: true }));
-    act(() => DialogHelper.open(() => <p>second</p>, { barrierDismissible: true }));
+    act(() => {
+      DialogHelper.open(() => <p>first</p>, { barrierDismissible: true });
+    });
+    act(() => {
+      DialogHelper.open(() => <p>second</p>, { barrierDismissible: true });
+    });
     act(() => window.__ZARVIO_BACK__?.());
     await settle();
     expect(screen.queryByText('second')).not.toBeInTheDocument();
@@ -171,7 +177,9 @@ describe('back', () => {
     await renderFrame();
     const pushState = vi.spyOn(window.history, 'pushState');
     fireEvent.click(screen.getByText('page /login'));
-    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await settle();
     expect(topPage()).toBe('/');
     // The guard stands again, so the next back is caught too.

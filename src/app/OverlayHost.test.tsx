@@ -27,7 +27,9 @@ describe('snack bar', () => {
     await renderWithOverlays(<SnackButton />);
 
     fireEvent.click(screen.getByText('show'));
-    act(() => vi.advanceTimersByTime(SNACK_BAR_DURATION - 500));
+    act(() => {
+      vi.advanceTimersByTime(SNACK_BAR_DURATION - 500);
+    });
     expect(screen.getByText('Message 1')).toBeVisible();
 
     fireEvent.click(screen.getByText('show'));
@@ -48,9 +50,13 @@ describe('snack bar', () => {
   it('hides by itself after its display time', async () => {
     await renderWithOverlays();
     act(() => DialogHelper.showSnackBar('Saved'));
-    act(() => vi.advanceTimersByTime(SNACK_BAR_DURATION - 1));
+    act(() => {
+      vi.advanceTimersByTime(SNACK_BAR_DURATION - 1);
+    });
     expect(screen.getByText('Saved')).toBeVisible();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     settleOverlays();
     expect(screen.queryByText('Saved')).not.toBeInTheDocument();
     expect(overlayStore.getSnapshot().snackBar).toBeUndefined();

@@ -11,8 +11,12 @@ import { OverlayHost } from './OverlayHost';
  * that a state change starts only sets its timer once React has rendered the change.
  */
 export function settleOverlays(): void {
-  act(() => vi.advanceTimersByTime(500));
-  act(() => vi.advanceTimersByTime(500));
+  act(() => {
+    vi.advanceTimersByTime(500);
+  });
+  act(() => {
+    vi.advanceTimersByTime(500);
+  });
 }
 
 /**

@@ -84,13 +84,17 @@ describe('push', () => {
     expect(mountedRoutes()).toEqual(['/', '/login', '/store']);
     expect(screen.getByText('page /login')).toBeVisible();
 
-    act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+    act(() => {
+      vi.advanceTimersByTime(PAGE_TRANSITION_MS);
+    });
     expect(mountedRoutes()).toEqual(['/store']);
     expect(unmounts).toEqual({ '/': 1, '/login': 1 });
 
     for (let i = 0; i < 20; i++) {
       act(() => nav.push('/'));
-      act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
+      act(() => {
+        vi.advanceTimersByTime(PAGE_TRANSITION_MS);
+      });
     }
     expect(mountedRoutes()).toEqual(['/']);
     expect(stackDepth()).toBe(23);
@@ -105,7 +109,9 @@ describe('push', () => {
       const { routes } = testRoutes(['/', '/login']);
       renderStack(routes);
       act(() => nav.push('/'));
-      act(() => vi.advanceTimersByTime(0));
+      act(() => {
+        vi.advanceTimersByTime(0);
+      });
       expect(mountedRoutes()).toEqual(['/']);
     } finally {
       vi.unstubAllGlobals();

@@ -1,4 +1,5 @@
 import i18next, { type i18n as I18n } from 'i18next';
+import { platformFetch } from '../platform/http';
 import { devLog } from '../platform/devLog';
 import { DeviceHelper, type Locale } from '../helpers/DeviceHelper';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
@@ -56,12 +57,12 @@ export function readTable(text: string, locale: string): TranslationTable {
 
 /** Fetches "assets/translations/<locale>.json" under the app's base, decoded as UTF-8. */
 export function fetchTableLoader(
-  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  fetchFn: (input: string) => Promise<Response> = (input) => platformFetch(input, {}),
   base: string = import.meta.env.BASE_URL,
 ): TableLoader {
   return async (locale) => {
     const url = new URL(`${base}assets/translations/${locale}.json`, document.baseURI);
-    const response = await fetchFn(url);
+    const response = await fetchFn(url.href);
     if (!response.ok) throw new Error(`Translation table "${locale}": status ${response.status}`);
     const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
     return readTable(text, locale);

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { clock } from '../platform/clock';
 import Button from '@mui/material/Button';
 import { amber, deepPurple } from '@mui/material/colors';
 import { keyframes } from '@mui/material/styles';
@@ -14,7 +15,7 @@ import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
 import { getWebView } from '../platform/webview';
 import { useStateProvider } from '../providers/StateProviderScope';
-import { AuthException } from '../services/AuthService';
+import { AuthException } from '../services/errors';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
 
 const ICON = `${import.meta.env.BASE_URL}assets/icons/icon.png`;
@@ -97,7 +98,7 @@ export function LoginRoute() {
 
   const onUpdate = useCallback(() => {
     DialogHelper.showSnackBar(t('update_application'));
-    setTimeout(() => appExit.leaveFor(`${config.webSiteOrigin}/`), UPDATE_EXIT_DELAY_MS);
+    clock.after(UPDATE_EXIT_DELAY_MS, () => appExit.leaveFor(`${config.webSiteOrigin}/`));
   }, [t]);
 
   const tryLogin = useCallback(

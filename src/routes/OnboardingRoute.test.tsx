@@ -59,9 +59,13 @@ function track(): HTMLElement {
 function swipe(dx: number, ms: number): void {
   Object.defineProperty(track(), 'clientWidth', { configurable: true, value: 400 });
   fireEvent.pointerDown(track(), { pointerId: 1, clientX: 200 });
-  act(() => vi.advanceTimersByTime(ms / 2));
+  act(() => {
+    vi.advanceTimersByTime(ms / 2);
+  });
   fireEvent.pointerMove(track(), { pointerId: 1, clientX: 200 + dx / 2 });
-  act(() => vi.advanceTimersByTime(ms / 2));
+  act(() => {
+    vi.advanceTimersByTime(ms / 2);
+  });
   fireEvent.pointerUp(track(), { pointerId: 1, clientX: 200 + dx });
 }
 

@@ -16,16 +16,10 @@ import { getPushMessaging, type PushMessaging } from '../platform/push';
 import { getSecureStore, type SecureStore } from '../platform/secureStore';
 import { APIService } from './APIService';
 import { ChannelService } from './ChannelService';
-import { APIException, APIVersionException } from './errors';
+import { APIException, APIVersionException, AuthException } from './errors';
 import { PelloraService } from './PelloraService';
 
-/** A sign-in failed; `message` is the sentence shown to the player. */
-export class AuthException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AuthException';
-  }
-}
+export { AuthException };
 
 /**
  * The sign-in request's fields in sending order. A field whose source gave no value holds null

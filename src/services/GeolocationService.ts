@@ -1,4 +1,6 @@
 import { config } from '../config';
+import { clock } from '../platform/clock';
+import { platformFetch } from '../platform/http';
 import { JsonNumber, isJsonObject, jsonToText, parseJson } from '../models/json';
 import { charsetOf } from './APIService';
 import type { FetchFunction } from './APIService';
@@ -19,10 +21,7 @@ interface Answer {
   body: string;
 }
 
-const realSchedule: Schedule = (callback, ms) => {
-  const handle = setTimeout(callback, ms);
-  return () => clearTimeout(handle);
-};
+const realSchedule: Schedule = (callback, ms) => clock.after(ms, callback);
 
 /** The IP geolocation service, which tells the country of the network the app runs on. */
 export class GeolocationService {
@@ -37,7 +36,7 @@ export class GeolocationService {
   private readonly _schedule: Schedule;
 
   constructor(options: GeolocationServiceOptions = {}) {
-    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._fetch = options.fetch ?? platformFetch;
     this._schedule = options.schedule ?? realSchedule;
   }
 

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { platformFetch } from '../platform/http';
 import { DeviceHelper } from '../helpers/DeviceHelper';
 import { parseJson, toPlain } from '../models/json';
 import { clock as appClock, type Clock } from '../platform/clock';
@@ -109,7 +110,7 @@ export class PelloraService {
   private readonly _apiToken: string;
 
   constructor(options: PelloraServiceOptions = {}) {
-    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._fetch = options.fetch ?? platformFetch;
     this._preferences = options.preferences;
     this._clock = options.clock ?? appClock;
     this._device = options.device ?? DeviceHelper;

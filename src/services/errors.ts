@@ -30,3 +30,11 @@ export class StateException extends Error {
     this.name = 'StateException';
   }
 }
+
+/** A sign-in failed; `message` is the sentence shown to the player. */
+export class AuthException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AuthException';
+  }
+}

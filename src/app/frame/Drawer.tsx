@@ -17,7 +17,7 @@ import { getWebView } from '../../platform/webview';
 import type { StateProvider } from '../../providers/StateProvider';
 import { useStateProvider, useStateProviderListen } from '../../providers/StateProviderScope';
 import { CachedImage, DEFAULT_AVATAR_PATH } from '../../widgets/components/CachedImage';
-import { useAppColumn } from '../ZarvioApp';
+import { useAppColumn } from '../AppColumn';
 import { useNavigator, type Navigator } from '../navigator';
 import type { RouteName } from '../routes';
 

@@ -117,12 +117,16 @@ describe('FortuneRoute', () => {
     async (index, prize, credited, endSound) => {
       landOn(index);
       await open(3);
-      act(() => fireEvent.click(centre()));
+      act(() => {
+        fireEvent.click(centre());
+      });
       expect(store.player?.chips).toBe(2);
       expect(store.canGoBack).toBe(false);
       expect(sounds()).toEqual(['arp']);
       // A second start during the spin is ignored.
-      act(() => fireEvent.click(centre()));
+      act(() => {
+        fireEvent.click(centre());
+      });
       await advance(3000);
       expect(centre()).not.toHaveTextContent('Play');
       expect(store.player?.chips).toBe(2);
@@ -148,13 +152,17 @@ describe('FortuneRoute', () => {
   it('shows the label of the slice under the pointer during a spin, and rests there', async () => {
     landOn(6);
     await open(3);
-    act(() => fireEvent.click(centre()));
+    act(() => {
+      fireEvent.click(centre());
+    });
     await advance(5990);
     expect(centre()).toHaveTextContent('20');
     await advance(200);
     // A second spin from the new rest position lands a further 6/8 turn on.
     landOn(6);
-    act(() => fireEvent.click(centre()));
+    act(() => {
+      fireEvent.click(centre());
+    });
     await advance(6200);
     expect(backend.sentTo('/games/fortune').map((request) => request.body)).toEqual([
       'prize=20',
@@ -166,7 +174,9 @@ describe('FortuneRoute', () => {
     backend.on('POST', '/games/fortune', { status: 400, json: { detail: 'Too fast' } });
     landOn(2);
     await open(3);
-    act(() => fireEvent.click(centre()));
+    act(() => {
+      fireEvent.click(centre());
+    });
     await advance(6200);
     expect(snackBar()).toBe('Too fast');
     expect([store.player?.golds, store.player?.chips]).toEqual([105, 2]);
@@ -174,7 +184,9 @@ describe('FortuneRoute', () => {
 
   it('runs the robot: 24 hours, spins again 1.5 s after each spin, holds the wake lock', async () => {
     await open(2);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Activate' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Activate' }));
+    });
     expect(store.fortuneRobotUntil.getTime()).toBe(NOW + 20 + 24 * HOUR);
     expect(platform.wakeLock.held).toBe(true);
     expect(screen.getByTestId('fortune-robot-status')).toHaveTextContent('Robot running');
@@ -197,8 +209,12 @@ describe('FortuneRoute', () => {
 
   it('pausing lets the running spin end and starts no other', async () => {
     await open(5);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Activate' })));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Pause' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Activate' }));
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    });
     await advance(6100 + 3000);
     expect(backend.sentTo('/games/fortune')).toHaveLength(1);
     expect(store.canResumeFortuneRobot()).toBe(true);
@@ -208,7 +224,9 @@ describe('FortuneRoute', () => {
     store.activateFortuneRobot(2 * HOUR);
     store.pauseFortuneRobot();
     await open(5);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Activate' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Activate' }));
+    });
     expect(store.getFortuneRobotState()).toBe(true);
     expect(store.fortuneRobotUntil.getTime()).toBe(NOW + 2 * HOUR);
     expect(store.player?.chips).toBe(4);
@@ -220,7 +238,9 @@ describe('FortuneRoute', () => {
     clock.set(NOW + 24 * HOUR);
     await open(5);
     expect(screen.getByRole('button', { name: 'Activate' })).toBeInTheDocument();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Activate' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Activate' }));
+    });
     expect(store.fortuneRobotUntil.getTime()).toBe(NOW + 48 * HOUR + 20);
     expect(store.getFortuneRobotState()).toBe(true);
   });

@@ -13,7 +13,8 @@ import { devLog } from '../../platform/devLog';
 import { getUrlLauncher } from '../../platform/launcher';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import type { StateProvider } from '../../providers/StateProvider';
-import { PelloraService, type Offer } from '../../services/PelloraService';
+import type { Offer, PelloraService } from '../../services/PelloraService';
+import { useAdJoeService, usePelloraService } from '../../providers/services';
 import { Jumbotron } from '../../widgets/components/Jumbotron';
 import { CompetitionCard } from './CompetitionCard';
 import { pulseEvery } from './effects';
@@ -69,7 +70,9 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
   const [isPlaytimeAvailable, setPlaytimeAvailable] = useState(false);
   const [hasBonusOffers, setHasBonusOffers] = useState(false);
   const [, rebuild] = useState(0);
-  const [offerwall] = useState(() => pellora ?? PelloraService.instance);
+  const sharedOfferwall = usePelloraService();
+  const [offerwall] = useState(() => pellora ?? sharedOfferwall);
+  const adJoe = useAdJoeService();
   const open = useRef(true);
   const piggyRunning = useRef(false);
 
@@ -108,7 +111,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
     const player = store.player;
     if (player !== undefined) {
       if (isFlagOn(store, 'ADJOE_ENABLED')) {
-        void initAdJoe(player.id, whileOpen(setPlaytimeAvailable));
+        void initAdJoe(player.id, whileOpen(setPlaytimeAvailable), adJoe);
       }
       if (isFlagOn(store, 'BONUS_ENABLED')) {
         offerwall
@@ -127,7 +130,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
     return () => {
       open.current = false;
     };
-  }, [store, whileOpen, loadRewardedAd, offerwall]);
+  }, [store, whileOpen, loadRewardedAd, offerwall, adJoe]);
 
   const collectPiggyBank = () => {
     if (piggyRunning.current) return;
@@ -233,7 +236,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
             subtitle={t('gamepad_cta')}
             image="misc/gamepad.png"
             imageSx={pulseEvery(1)}
-            onTap={() => showPlayTimeDialog()}
+            onTap={() => showPlayTimeDialog(adJoe)}
           />
         )}
         {linked('/surveys') && (

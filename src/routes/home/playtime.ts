@@ -2,7 +2,7 @@ import { DialogHelper } from '../../helpers/DialogHelper';
 import { DeviceHelper } from '../../helpers/DeviceHelper';
 import { tk } from '../../i18n';
 import { devLog } from '../../platform/devLog';
-import { AdJoeService } from '../../services/AdJoeService';
+import type { AdJoeService } from '../../services/AdJoeService';
 
 /**
  * Starts the playtime SDK for the player, except on emulators and rooted devices.
@@ -11,7 +11,7 @@ import { AdJoeService } from '../../services/AdJoeService';
 export async function initAdJoe(
   playerId: number,
   setAvailable: (available: boolean) => void,
-  service: AdJoeService = AdJoeService.instance,
+  service: Pick<AdJoeService, 'init'>,
 ): Promise<void> {
   try {
     if (await DeviceHelper.isEmulator()) return;
@@ -30,7 +30,7 @@ export async function initAdJoe(
 }
 
 /** The playtime tip, shown every time; its button opens the SDK's offer wall. */
-export function showPlayTimeDialog(service: AdJoeService = AdJoeService.instance): void {
+export function showPlayTimeDialog(service: Pick<AdJoeService, 'show'>): void {
   void DialogHelper.showTip({
     image: 'misc/gamepad.png',
     titleKey: tk('gamepad'),

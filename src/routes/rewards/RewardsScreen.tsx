@@ -14,7 +14,9 @@ import { getWebView } from '../../platform/webview';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import type { RawObject } from '../../services/APIService';
 import { StateException } from '../../services/errors';
-import { RewardProviderService, providerWebUrl } from '../../services/RewardProviderService';
+import { providerWebUrl } from '../../helpers/providerUrl';
+import { useRewardProviderService } from '../../providers/services';
+import type { RewardProviderService } from '../../services/RewardProviderService';
 import { NOT_SIGNED_IN } from '../../providers/StateProvider';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { CachedImage } from '../../widgets/components/CachedImage';
@@ -35,7 +37,7 @@ import {
 export interface RewardsScreenProps {
   kind: RewardsScreenKind;
   /** The native offer walls; tests pass their own. */
-  rewardProviders?: RewardProviderService;
+  rewardProviders?: Pick<RewardProviderService, 'show'>;
 }
 
 function NotificationIcon() {
@@ -77,6 +79,7 @@ function failureText(error: unknown): string {
 export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
   const screen: RewardsScreenConfig = REWARDS_SCREENS[kind];
   const store = useStateProvider();
+  const sharedProviders = useRewardProviderService();
   const t = useTr();
   const { locale } = useLocale();
   const [playerId] = useState(() => store.player?.id);
@@ -131,7 +134,7 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
           break;
         }
         case 'native':
-          void (rewardProviders ?? RewardProviderService.instance).show(action.slug);
+          void (rewardProviders ?? sharedProviders).show(action.slug);
           break;
         case 'none':
           break;

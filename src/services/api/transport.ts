@@ -3,6 +3,7 @@
  * charsets, status rules and refusal texts. Endpoint families (account.ts, games.ts, ...)
  * build on the protected helpers here and never call `fetch` themselves.
  */
+import { platformFetch, type FetchFunction } from '../../platform/http';
 import { API_VERSION, encodeTag, headers as wireHeaders } from '../../../contract';
 import { config } from '../../config';
 import { isJsonObject, jsonToText, parseJson } from '../../models/json';
@@ -17,7 +18,7 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 /** Headers a browser refuses to let scripts set; a native shell would send them. */
 const BROWSER_FORBIDDEN_HEADERS = new Set(['user-agent']);
 
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+export type { FetchFunction } from '../../platform/http';
 
 /**
  * Turns a refused play or purchase (status 406) into the caller's own failure. It may throw
@@ -112,7 +113,7 @@ export class APITransport {
   private readonly _clock: Clock;
 
   constructor(options: APIServiceOptions = {}) {
-    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._fetch = options.fetch ?? platformFetch;
     this._origin = options.backendOrigin ?? config.backendOrigin;
     this._tagOffset = options.tagOffset ?? config.tagOffset;
     this._clock = options.clock ?? systemClock;
