@@ -6,7 +6,7 @@ import {
   signedInPhone,
   startProductForTest,
   withScreenshotOnFailure,
-  type SignedInPhone,
+  type PhonePage,
 } from './harness';
 
 const WELCOME_GOLDS = 500;
@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 /** A new player with this many chips, on the fortune wheel. */
-async function playerOnTheWheel(chips: number): Promise<SignedInPhone> {
+async function playerOnTheWheel(chips: number): Promise<PhonePage> {
   const product = await startProductForTest({
     welcome: { golds: WELCOME_GOLDS, chips, diamonds: 2 },
   });

@@ -132,15 +132,8 @@ export async function markReturningDevice(phone: PhonePage): Promise<void> {
 export type SimulatorSections = Record<string, Record<string, unknown>>;
 
 export interface SignedInOptions {
-  /** Device simulator sections; the sign-in section is laid over the player's own account. */
+  /** Device simulator sections; a sign-in section is laid over the player's own account. */
   simulator?: SimulatorSections;
-  /** The player's name as the account picker gives it. */
-  name?: string;
-}
-
-export interface SignedInPhone extends PhonePage {
-  /** The player's account, as the device simulator offers it. */
-  account: { id: string; email: string; name: string };
 }
 
 /**
@@ -152,13 +145,9 @@ export async function signedInPhone(
   browser: Browser,
   product: Product,
   options: SignedInOptions = {},
-): Promise<SignedInPhone> {
+): Promise<PhonePage> {
   const tag = randomUUID().slice(0, 8);
-  const account = {
-    id: `e2e-${tag}`,
-    email: `player-${tag}@example.com`,
-    name: options.name ?? 'Test Player',
-  };
+  const account = { id: `e2e-${tag}`, email: `player-${tag}@example.com`, name: 'Test Player' };
   const { signIn, ...sections } = options.simulator ?? {};
   const phone = await openPhonePage(browser, {
     ...sections,
@@ -174,7 +163,7 @@ export async function signedInPhone(
     await phone.page.getByTestId('balances').waitFor();
     await phone.page.getByTestId('home').last().waitFor();
   });
-  return { ...phone, account };
+  return phone;
 }
 
 /**

@@ -10,7 +10,7 @@ import {
   startTestProduct,
   waitForStillScreen,
   withScreenshotOnFailure,
-  type SignedInPhone,
+  type PhonePage,
 } from './harness';
 
 let browser: Browser;
@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 /** A new player on the home screen; short simulated ads. */
-function playerAt(product: Product, ads: Record<string, unknown> = {}): Promise<SignedInPhone> {
+function playerAt(product: Product, ads: Record<string, unknown> = {}): Promise<PhonePage> {
   return signedInPhone(browser, product, {
     simulator: { ads: { durationSeconds: 3, skipAfterSeconds: 1, ...ads } },
   });

@@ -133,11 +133,11 @@ describe('a later start', () => {
       const notice = page.getByText('VPN detected.');
       await notice.waitFor();
       await googleButton(page).waitFor();
-      // Put the first notice away, so the one that answers the tap is the tap's own.
-      await page.getByRole('button', { name: 'OK' }).click();
-      await notice.waitFor({ state: 'detached' });
+      const first = await notice.elementHandle();
       await googleButton(page).click();
-      // The tap's answer: the notice again, in place of a sign-in.
+      // The tap's answer, in place of a sign-in: a notice of its own (each message gets a new
+      // snack bar, so the first one's element goes).
+      await page.waitForFunction((element) => !element?.isConnected, first);
       await notice.waitFor();
       expect(signInRequests()).toBe(0);
       await expect(page.getByTestId('balances').count()).resolves.toBe(0);

@@ -30,6 +30,7 @@ it('a signed-in player opens the tasks from the golds, sees the walls and opens 
 
     // Signed in: the balances show in the app bar, and the player id is known to analytics.
     const balances = page.getByTestId('balances');
+    await balances.waitFor();
     const playerId = await page.evaluate(
       () =>
         (window as unknown as { __ZARVIO_ANALYTICS__?: { userId: string | null } })
