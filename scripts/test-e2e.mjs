@@ -36,4 +36,6 @@ const run = (cmd, args) => {
 };
 
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['vitest', 'run', '--project', 'e2e']);
+// Each test sets up its own player, so any order must pass: a new order every run keeps it
+// so. The run's first lines name the seed; `--sequence.seed=<n>` repeats that order.
+run('npx', ['vitest', 'run', '--project', 'e2e', '--sequence.shuffle']);

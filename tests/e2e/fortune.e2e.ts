@@ -1,37 +1,39 @@
 import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Product } from '../../server/product';
 import {
+  keepScreenshot,
   launchBrowser,
-  openPhonePage,
-  startTestProduct,
+  signedInPhone,
+  startProductForTest,
   withScreenshotOnFailure,
   type PhonePage,
-  keepScreenshot,
-  markReturningDevice,
 } from './harness';
 
-const ACCOUNT = 'ayla.demir@example.com';
-/** Enough for one spin by hand and two by the robot; then the player is out of chips. */
-const WELCOME_CHIPS = 3;
+const WELCOME_GOLDS = 500;
 const SPIN_MS = 6000;
 
-let product: Product;
 let browser: Browser;
-let phone: PhonePage;
 
 beforeAll(async () => {
-  product = await startTestProduct({ welcome: { golds: 500, chips: WELCOME_CHIPS, diamonds: 2 } });
   browser = await launchBrowser();
-  phone = await openPhonePage(browser, { signIn: { autoPick: ACCOUNT } });
-  await markReturningDevice(phone);
 });
 
 afterAll(async () => {
-  await phone?.close();
   await browser?.close();
-  await product?.close();
 });
+
+/** A new player with this many chips, on the fortune wheel. */
+async function playerOnTheWheel(chips: number): Promise<PhonePage> {
+  const product = await startProductForTest({
+    welcome: { golds: WELCOME_GOLDS, chips, diamonds: 2 },
+  });
+  const phone = await signedInPhone(browser, product);
+  await withScreenshotOnFailure(phone, 'fortune-open', async () => {
+    await phone.page.getByText('Spin the wheel and win golds').first().click();
+    await phone.page.getByTestId('fortune-centre').waitFor();
+  });
+  return phone;
+}
 
 const isReport = (response: Response) =>
   response.url().endsWith('/api/games/fortune') && response.request().method() === 'POST';
@@ -59,33 +61,55 @@ async function appBarShows(page: Page, { golds, chips }: Balances): Promise<void
   );
 }
 
+/** The wheel's turn as drawn now. */
+const wheelTurn = (page: Page) =>
+  page
+    .getByTestId('fortune-wheel-layer')
+    .evaluate((layer) => (layer as HTMLElement).style.transform);
+
+/** Mid-spin: the centre shows the prize under the pointer, and the pointer has moved on once. */
+async function spinning(page: Page): Promise<void> {
+  const centre = page.getByTestId('fortune-centre');
+  await expect.poll(() => centre.textContent(), { timeout: 5000 }).toMatch(/^\d+$/);
+  const first = await centre.textContent();
+  // Polled on every frame: the label changes with the wheel, far faster than a second.
+  await page.waitForFunction(
+    (shown) => {
+      const text = document.querySelector('[data-testid="fortune-centre"]')?.textContent ?? '';
+      return /^\d+$/.test(text) && text !== shown;
+    },
+    first,
+    { polling: 'raf' },
+  );
+}
+
 it('spins for a chip, credits the golds and takes the backend’s balances', async () => {
+  const chips = 3;
+  const phone = await playerOnTheWheel(chips);
   await withScreenshotOnFailure(phone, 'fortune-spin', async () => {
     const { page } = phone;
-    await page.goto(product.origins.backend + '/');
-    await page.getByTestId('balances').waitFor();
-    await page.getByText('Spin the wheel and win golds').first().click();
     const centre = page.getByTestId('fortune-centre');
-    await centre.waitFor();
     await expect(centre.textContent()).resolves.toBe('Play');
 
     const report = page.waitForResponse(isReport, { timeout: SPIN_MS + 4000 });
     report.catch(() => {}); // awaited below; a failure before that is reported there
     await centre.click();
-    await page.waitForTimeout(2500);
+    await spinning(page);
     await expect(centre.textContent()).resolves.toMatch(/^\d+$/); // the prize under the pointer
     await keepScreenshot(page, 'fortune-mid-spin');
 
     const answer = await reportOf(await report);
-    const credited = answer.golds - 500;
+    const credited = answer.golds - WELCOME_GOLDS;
     await page.getByText(`You got ${credited} golds!`).waitFor();
-    expect(answer.chips).toBe(WELCOME_CHIPS - 1);
+    expect(answer.chips).toBe(chips - 1);
     await appBarShows(page, answer);
     await expect(centre.textContent()).resolves.toBe('Play');
   });
 });
 
 it('lets the robot spin again by itself, until the chips run out', async () => {
+  // Two chips: the robot's first spin and its own next one.
+  const phone = await playerOnTheWheel(2);
   await withScreenshotOnFailure(phone, 'fortune-robot', async () => {
     const { page } = phone;
     const first = page.waitForResponse(isReport, { timeout: SPIN_MS + 4000 });
@@ -93,7 +117,7 @@ it('lets the robot spin again by itself, until the chips run out', async () => {
     await page.getByRole('button', { name: 'Activate' }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     await page.getByText('The robot is spinning the wheel for you.').waitFor();
-    await page.waitForTimeout(1500);
+    await spinning(page);
     await keepScreenshot(page, 'fortune-robot');
     await reportOf(await first);
 
@@ -111,18 +135,19 @@ it('lets the robot spin again by itself, until the chips run out', async () => {
 });
 
 it('with 0 chips the centre button says so and sends no request', async () => {
+  const phone = await playerOnTheWheel(0);
   await withScreenshotOnFailure(phone, 'fortune-no-chips', async () => {
     const { page } = phone;
-    // Let the last snack bar go, so the new one is this tap's.
-    await page.getByText('You do not have enough chips.').waitFor({ state: 'detached' });
     const reports: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/games/fortune')) reports.push(request.url());
     });
+    const resting = await wheelTurn(page);
     await page.getByTestId('fortune-centre').click();
+    // The tap's answer: the notice comes instead of a spin, and only a spin sends a report.
     await page.getByText('You do not have enough chips.').waitFor();
-    await page.waitForTimeout(1500);
     await expect(page.getByTestId('fortune-centre').textContent()).resolves.toBe('Play');
+    await expect(wheelTurn(page)).resolves.toBe(resting);
     expect(reports).toEqual([]);
     expect(phone.errors).toEqual([]);
   });

@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
 import { startProduct, type Product, type ProductOptions } from '../../server/product';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -27,18 +29,28 @@ export function startTestProduct(options: ProductOptions = {}): Promise<Product>
   return startProduct({ clientDir: resolve(root, 'dist'), ...options });
 }
 
+/** A product of the running test's own, closed when the test ends. */
+export async function startProductForTest(options: ProductOptions = {}): Promise<Product> {
+  const product = await startTestProduct(options);
+  onTestFinished(() => product.close());
+  return product;
+}
+
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Every console message so far, as its text. */
+  console: string[];
   /** Saves a screenshot under test-results/ (kept for failures). */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
 
 /**
- * A new phone page whose device simulator is set before any app code runs.
+ * A new phone page, a new player's device with nothing stored, whose device simulator is set
+ * before any app code runs. It is the running test's own and closes when the test ends.
  * Errors in the console are collected so a test can require a clean run.
  */
 export async function openPhonePage(
@@ -50,8 +62,11 @@ export async function openPhonePage(
     (window as unknown as { __ZARVIO_SIMULATOR__: unknown }).__ZARVIO_SIMULATOR__ = config;
   }, simulator);
   const page = await context.newPage();
+  onTestFinished(() => context.close());
   const errors: string[] = [];
+  const messages: string[] = [];
   page.on('console', (message) => {
+    messages.push(message.text());
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
@@ -59,6 +74,7 @@ export async function openPhonePage(
     context,
     page,
     errors,
+    console: messages,
     async screenshot(name) {
       mkdirSync(resultsDir, { recursive: true });
       const path = resolve(resultsDir, `${name.replace(/[^a-z0-9-]+/gi, '-')}.png`);
@@ -111,4 +127,65 @@ export async function markReturningDevice(phone: PhonePage): Promise<void> {
     localStorage.setItem('zarvio.ONBOARDED', 'b:true');
     localStorage.setItem('zarvio.POLICY_ACCEPTED', 'b:true');
   });
+}
+
+export type SimulatorSections = Record<string, Record<string, unknown>>;
+
+export interface SignedInOptions {
+  /** Device simulator sections; a sign-in section is laid over the player's own account. */
+  simulator?: SimulatorSections;
+}
+
+/**
+ * A player of the running test's own on the home screen: a returning device that signs in
+ * by itself with an account no other test uses, so the backend makes a new player with the
+ * welcome balances. The sign-in is the app's own, through its login screen.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  product: Product,
+  options: SignedInOptions = {},
+): Promise<PhonePage> {
+  const tag = randomUUID().slice(0, 8);
+  const account = { id: `e2e-${tag}`, email: `player-${tag}@example.com`, name: 'Test Player' };
+  const { signIn, ...sections } = options.simulator ?? {};
+  const phone = await openPhonePage(browser, {
+    ...sections,
+    signIn: {
+      accounts: [{ ...account, photoUrl: null }],
+      autoPick: account.email,
+      ...signIn,
+    },
+  });
+  await markReturningDevice(phone);
+  await withScreenshotOnFailure(phone, 'sign-in', async () => {
+    await phone.page.goto(product.origins.backend + '/');
+    await phone.page.getByTestId('balances').waitFor();
+    await phone.page.getByTestId('home').last().waitFor();
+  });
+  return phone;
+}
+
+/**
+ * Waits until the screen stands still, as a picture of it should be taken: every image has
+ * loaded and no transition or animation runs, in two frames in a row (a change can start its
+ * transition a frame later). Endless animations, such as a spinner's, never end, so they do
+ * not count.
+ */
+export async function waitForStillScreen(page: Page): Promise<void> {
+  const key = `still-${randomUUID()}`;
+  await page.waitForFunction(
+    (counter) => {
+      const marks = window as unknown as Record<string, number | undefined>;
+      const moving = document.getAnimations().some((animation) => {
+        const iterations = animation.effect?.getComputedTiming().iterations;
+        return (animation.playState === 'running' || animation.pending) && iterations !== Infinity;
+      });
+      const loading = Array.from(document.images).some((image) => !image.complete);
+      marks[counter] = moving || loading ? 0 : (marks[counter] ?? 0) + 1;
+      return (marks[counter] ?? 0) >= 2;
+    },
+    key,
+    { polling: 'raf' },
+  );
 }

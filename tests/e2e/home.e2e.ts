@@ -3,59 +3,48 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
 import { defaultPrefs } from '../../server/settings';
 import {
+  keepScreenshot,
   launchBrowser,
-  openPhonePage,
+  signedInPhone,
+  startProductForTest,
   startTestProduct,
+  waitForStillScreen,
   withScreenshotOnFailure,
   type PhonePage,
-  keepScreenshot,
-  markReturningDevice,
 } from './harness';
 
 let browser: Browser;
-const products: Product[] = [];
-const phones: PhonePage[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await Promise.all(phones.map((phone) => phone.close()));
   await browser?.close();
-  await Promise.all(products.map((product) => product.close()));
 });
 
-async function product(prefs?: Record<string, unknown>): Promise<Product> {
-  const started = await startTestProduct(prefs ? { prefs } : {});
-  products.push(started);
-  return started;
-}
-
-/** A returning player whose device signs in by itself; short simulated ads. */
-async function signedInPhone(at: Product, ads: Record<string, unknown> = {}): Promise<PhonePage> {
-  const phone = await openPhonePage(browser, {
-    signIn: { autoPick: 'lukas.brandt@example.com' },
-    ads: { durationSeconds: 3, skipAfterSeconds: 1, ...ads },
+/** A new player on the home screen; short simulated ads. */
+function playerAt(product: Product, ads: Record<string, unknown> = {}): Promise<PhonePage> {
+  return signedInPhone(browser, product, {
+    simulator: { ads: { durationSeconds: 3, skipAfterSeconds: 1, ...ads } },
   });
-  phones.push(phone);
-  await markReturningDevice(phone);
-  await phone.page.goto(at.origins.backend + '/');
-  await phone.page.getByTestId('balances').waitFor();
-  await phone.page.getByTestId('home').last().waitFor();
-  return phone;
 }
 
 const home = (page: Page) => page.getByTestId('home').last();
 
 describe('the home screen with every feature on', () => {
-  let phone: PhonePage;
+  let product: Product;
 
   beforeAll(async () => {
-    phone = await signedInPhone(await product());
+    product = await startTestProduct();
+  });
+
+  afterAll(async () => {
+    await product?.close();
   });
 
   it('shows the banner, the tiles, the offers and the games', async () => {
+    const phone = await playerAt(product);
     await withScreenshotOnFailure(phone, 'home-all-flags', async () => {
       const page = phone.page;
       await home(page).getByText('Watch a video').waitFor();
@@ -63,12 +52,13 @@ describe('the home screen with every feature on', () => {
       for (const text of ['Piggy bank', 'Quests', 'Surveys', 'Fortune wheel']) {
         await expect(home(page).getByText(text, { exact: true }).count()).resolves.toBe(1);
       }
-      await page.waitForTimeout(1200);
+      await waitForStillScreen(page);
       await keepScreenshot(phone, 'home-all-flags');
     });
   });
 
   it('collects the piggy bank once, then counts down and refuses a second try', async () => {
+    const phone = await playerAt(product);
     await withScreenshotOnFailure(phone, 'home-piggy', async () => {
       const page = phone.page;
       await home(page).getByRole('button', { name: 'Collect' }).click();
@@ -77,8 +67,7 @@ describe('the home screen with every feature on', () => {
       await countdown.waitFor();
       expect(await countdown.textContent()).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2}$/);
       const first = await countdown.textContent();
-      await page.waitForTimeout(1500);
-      expect(await countdown.textContent()).not.toBe(first);
+      await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(first);
       await expect(home(page).getByRole('button', { name: 'Collect' }).count()).resolves.toBe(0);
 
       // The image still asks; the backend refuses and the tasks are offered.
@@ -87,10 +76,14 @@ describe('the home screen with every feature on', () => {
       await page.getByRole('button', { name: 'See tasks' }).waitFor();
       await page.keyboard.press('Escape');
       await page.getByText('Piggy bank locked').waitFor({ state: 'detached' });
+      // The refused second try is the only failed request the browser reports.
+      const unexpected = phone.errors.filter((e) => !/status of 406/.test(e));
+      expect(unexpected, unexpected.join('\n')).toEqual([]);
     });
   });
 
   it('asks the sum, plays the ad, credits the golds and counts down 15 minutes', async () => {
+    const phone = await playerAt(product);
     await withScreenshotOnFailure(phone, 'home-video', async () => {
       const page = phone.page;
       const balances = page.getByTestId('balances');
@@ -104,7 +97,7 @@ describe('the home screen with every feature on', () => {
 
       const player = page.getByTestId('ad-player');
       await player.waitFor();
-      await page.waitForTimeout(600);
+      await waitForStillScreen(page);
       await phone.screenshot('home-ad-player');
       await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
       await player.waitFor({ state: 'detached' });
@@ -114,9 +107,7 @@ describe('the home screen with every feature on', () => {
       await countdown.waitFor();
       expect(await countdown.textContent()).toMatch(/^⌛ 1[45]:\d{1,2}$/);
       expect(await balances.textContent()).not.toBe(before);
-      // The piggy bank's refused second try is the only failed request the browser reports.
-      const unexpected = phone.errors.filter((e) => !/status of 406/.test(e));
-      expect(unexpected, unexpected.join('\n')).toEqual([]);
+      expect(phone.errors).toEqual([]);
     });
   });
 });
@@ -125,19 +116,23 @@ describe('the home screen with every feature off', () => {
   it('shows only the empty tile row, the surveys card and the fortune card', async () => {
     const all = defaultPrefs('http://127.0.0.1');
     const off = Object.fromEntries(Object.keys(all).map((key) => [key, false]));
-    const phone = await signedInPhone(
-      await product({
+    const product = await startProductForTest({
+      prefs: {
         ...off,
         HEADER: { ENABLED: false, TITLE: null, DESCRIPTION: null, CTA: null, URL: null },
-      }),
-      // No ad to fill either: the video card needs no flag, only a loaded ad.
-      { fill: false },
-    );
+      },
+    });
+    // No ad to fill either: the video card needs no flag, only a loaded ad.
+    const phone = await playerAt(product, { fill: false });
     await withScreenshotOnFailure(phone, 'home-no-flags', async () => {
       const page = phone.page;
       await home(page).getByText('Fortune wheel').waitFor();
       await home(page).getByText('Surveys', { exact: true }).waitFor();
-      await page.waitForTimeout(1200);
+      // The one answer a hidden card waits for: the ad request found nothing to show.
+      await expect
+        .poll(() => phone.console, { timeout: 10_000 })
+        .toContainEqual(expect.stringContaining('No rewarded ad was loaded'));
+      await waitForStillScreen(page);
       await expect(home(page).getByTestId('home-tiles').locator('*').count()).resolves.toBe(0);
       const hidden = ['Piggy bank', 'Quests', 'Bird hunt', 'Prize competition', 'Watch a video'];
       for (const text of hidden) {

@@ -5,6 +5,7 @@ import {
   launchBrowser,
   openPhonePage,
   startTestProduct,
+  waitForStillScreen,
   withScreenshotOnFailure,
   type PhonePage,
   keepScreenshot,
@@ -13,7 +14,6 @@ import {
 
 let product: Product;
 let browser: Browser;
-const phones: PhonePage[] = [];
 
 beforeAll(async () => {
   product = await startTestProduct();
@@ -21,20 +21,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(phones.map((phone) => phone.close()));
   await browser?.close();
   await product?.close();
 });
 
-async function phoneWith(simulator: Record<string, unknown> = {}): Promise<PhonePage> {
-  const phone = await openPhonePage(browser, simulator);
-  phones.push(phone);
-  return phone;
-}
-
 /** A device that has seen the slides and accepted the policy on an earlier start. */
 async function returningPhone(simulator: Record<string, unknown> = {}): Promise<PhonePage> {
-  const phone = await phoneWith(simulator);
+  const phone = await openPhonePage(browser, simulator);
   await markReturningDevice(phone);
   return phone;
 }
@@ -71,13 +64,13 @@ async function expectSignedIn(page: Page): Promise<void> {
 
 describe('a fresh install', () => {
   it('goes from the slides through the policy to the account picker and signs in', async () => {
-    const phone = await phoneWith();
+    const phone = await openPhonePage(browser);
     const { page } = phone;
     const signInRequests = countSignInRequests(page);
     await withScreenshotOnFailure(phone, 'login-fresh-install', async () => {
       await page.goto(product.origins.backend + '/');
       await page.getByRole('heading', { name: 'Welcome to Zarvio' }).waitFor();
-      await page.waitForTimeout(600);
+      await waitForStillScreen(page);
       await keepScreenshot(phone, 'onboarding');
 
       await page.getByRole('button', { name: 'Skip' }).click();
@@ -89,12 +82,13 @@ describe('a fresh install', () => {
       const dialog = page.getByTestId('policy-dialog');
       await dialog.waitFor();
       await page.frameLocator('iframe[title="Privacy policy"]').locator('body').waitFor();
-      await page.waitForTimeout(500);
+      await waitForStillScreen(page);
       await keepScreenshot(phone, 'policy-dialog');
 
-      // A tap on the dimmed background leaves it open.
+      // A tap on the dimmed background leaves it open: once the tap's frames have passed with
+      // nothing moving, no closing fade has begun.
       await page.mouse.click(12, 12);
-      await page.waitForTimeout(400);
+      await waitForStillScreen(page);
       await expect(dialog.isVisible()).resolves.toBe(true);
       // A fresh install never signs in by itself.
       expect(signInRequests()).toBe(0);
@@ -102,7 +96,7 @@ describe('a fresh install', () => {
       await page.getByRole('button', { name: 'Accept and continue' }).click();
       await dialog.waitFor({ state: 'detached' });
       await googleButton(page).waitFor();
-      await page.waitForTimeout(1100);
+      await waitForStillScreen(page); // the icon's bounce, played again after the policy
       await keepScreenshot(phone, 'login');
       expect(signInRequests()).toBe(0);
 
@@ -136,10 +130,15 @@ describe('a later start', () => {
     const signInRequests = countSignInRequests(page);
     await withScreenshotOnFailure(phone, 'login-vpn', async () => {
       await page.goto(product.origins.backend + '/');
-      await page.getByText('VPN detected.').waitFor();
+      const notice = page.getByText('VPN detected.');
+      await notice.waitFor();
       await googleButton(page).waitFor();
+      const first = await notice.elementHandle();
       await googleButton(page).click();
-      await page.waitForTimeout(1000);
+      // The tap's answer, in place of a sign-in: a notice of its own (each message gets a new
+      // snack bar, so the first one's element goes).
+      await page.waitForFunction((element) => !element?.isConnected, first);
+      await notice.waitFor();
       expect(signInRequests()).toBe(0);
       await expect(page.getByTestId('balances').count()).resolves.toBe(0);
     });

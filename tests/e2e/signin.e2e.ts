@@ -5,28 +5,21 @@ import {
   launchBrowser,
   openPhonePage,
   startTestProduct,
+  waitForStillScreen,
   withScreenshotOnFailure,
-  type PhonePage,
   keepScreenshot,
   markReturningDevice,
 } from './harness';
 
 let product: Product;
 let browser: Browser;
-let phone: PhonePage;
 
 beforeAll(async () => {
   product = await startTestProduct();
   browser = await launchBrowser();
-  phone = await openPhonePage(browser, {
-    device: { timeZoneOffsetMinutes: 345 },
-    channel: { installReferrer: 'utm_source=google-play&utm_medium=organic' },
-  });
-  await markReturningDevice(phone);
 });
 
 afterAll(async () => {
-  await phone?.close();
   await browser?.close();
   await product?.close();
 });
@@ -47,6 +40,11 @@ async function expectSignedIn(page: Page): Promise<void> {
 }
 
 it('signs in with the account tapped in the picker, and again on the next start without it', async () => {
+  const phone = await openPhonePage(browser, {
+    device: { timeZoneOffsetMinutes: 345 },
+    channel: { installReferrer: 'utm_source=google-play&utm_medium=organic' },
+  });
+  await markReturningDevice(phone);
   await withScreenshotOnFailure(phone, 'sign-in-picker', async () => {
     const { page } = phone;
     const bodies = recordSignIns(page);
@@ -62,7 +60,7 @@ it('signs in with the account tapped in the picker, and again on the next start 
       expect.stringContaining('Ayla Demir'),
       expect.stringContaining('Jonas Berg'),
     ]);
-    await page.waitForTimeout(400); // the sheet's slide-in, for the picture
+    await waitForStillScreen(page); // the sheet has slid in, for the picture
     await keepScreenshot(phone, 'account-picker');
 
     await picker.getByText('Lukas Brandt').click();

@@ -5,27 +5,25 @@ import {
   launchBrowser,
   openPhonePage,
   startTestProduct,
+  waitForStillScreen,
   withScreenshotOnFailure,
-  type PhonePage,
 } from './harness';
 
 let product: Product;
 let browser: Browser;
-let phone: PhonePage;
 
 beforeAll(async () => {
   product = await startTestProduct();
   browser = await launchBrowser();
-  phone = await openPhonePage(browser);
 });
 
 afterAll(async () => {
-  await phone?.close();
   await browser?.close();
   await product?.close();
 });
 
 it('starts in the frame without bars and logs no console error', async () => {
+  const phone = await openPhonePage(browser);
   await withScreenshotOnFailure(phone, 'startup', async () => {
     const { page } = phone;
     await page.goto(product.origins.backend + '/');
@@ -41,7 +39,9 @@ it('starts in the frame without bars and logs no console error', async () => {
           ?.backendOrigin,
     );
     expect(backendOrigin).toBe(product.origins.backend);
-    await page.waitForTimeout(500);
+    // The start is over once a new device's first screen is up with its pictures loaded.
+    await page.getByRole('heading', { name: 'Welcome to Zarvio' }).waitFor();
+    await waitForStillScreen(page);
     expect(phone.errors).toEqual([]);
   });
 });

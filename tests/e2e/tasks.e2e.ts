@@ -2,45 +2,35 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
 import {
+  keepScreenshot,
   launchBrowser,
-  openPhonePage,
+  signedInPhone,
   startTestProduct,
   withScreenshotOnFailure,
-  type PhonePage,
-  keepScreenshot,
-  markReturningDevice,
 } from './harness';
-
-const ACCOUNT = 'ayla.demir@example.com';
 
 let product: Product;
 let browser: Browser;
-let phone: PhonePage;
 
 beforeAll(async () => {
   // The recent-activity feed is the player's country's: seed rewards exist for Nigeria.
   product = await startTestProduct({ geolocation: { countryCode: 'NG' } });
   browser = await launchBrowser();
-  // A returning player: slides seen and policy accepted, so the login screen signs in by
-  // itself, and the account picker answers with one account.
-  phone = await openPhonePage(browser, { signIn: { autoPick: ACCOUNT } });
-  await markReturningDevice(phone);
 });
 
 afterAll(async () => {
-  await phone?.close();
   await browser?.close();
   await product?.close();
 });
 
 it('a signed-in player opens the tasks from the golds, sees the walls and opens one', async () => {
+  const phone = await signedInPhone(browser, product);
   await withScreenshotOnFailure(phone, 'tasks', async () => {
     const { page } = phone;
-    await page.goto(product.origins.backend + '/');
 
     // Signed in: the balances show in the app bar, and the player id is known to analytics.
     const balances = page.getByTestId('balances');
-    await balances.waitFor({ timeout: 20_000 });
+    await balances.waitFor();
     const playerId = await page.evaluate(
       () =>
         (window as unknown as { __ZARVIO_ANALYTICS__?: { userId: string | null } })
