@@ -25,7 +25,8 @@ const PLATFORM_ONLY_PROPERTIES = ['window', 'globalThis', 'self'].flatMap((objec
 
 const PLATFORM_IMPLEMENTATIONS = {
   group: ['**/platform/*/browser', '**/platform/*/simulated', '**/platform/*/memory'],
-  message: 'Import the platform module (its index); only src/platform/install.ts picks an implementation.',
+  message:
+    'Import the platform module (its index); only src/platform/install.ts picks an implementation.',
 };
 
 export default tseslint.config(
@@ -60,7 +61,12 @@ export default tseslint.config(
   {
     // The client outside its platform layer.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/*.testing.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      '**/*.test.{ts,tsx}',
+      '**/testing.{ts,tsx}',
+      '**/*.testing.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-globals': ['error', ...PLATFORM_ONLY_GLOBALS],
       'no-restricted-properties': ['error', ...PLATFORM_ONLY_PROPERTIES],
