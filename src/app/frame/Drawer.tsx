@@ -159,7 +159,9 @@ function DrawerHeader({ player, onProfile }: { player: HeaderFacts; onProfile?: 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <PlayerPhoto photoUrl={player.photoUrl} />
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>{player.name}</Box>
+          <Box dir="auto" sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {player.name}
+          </Box>
           <Box sx={{ fontSize: 12 }}>{`ID: ${player.id}`}</Box>
         </Box>
       </Box>

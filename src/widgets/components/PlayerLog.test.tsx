@@ -34,6 +34,11 @@ describe('PlayerLog', () => {
     if (logos) expect(images[0]).toHaveAttribute('src', imageUrl('providers/offerly.png'));
   });
 
+  it('isolates the name, so its direction marks stay inside it', () => {
+    render(<PlayerLog {...base} name={'\u202EMara'} />);
+    expect(screen.getByText('\u202EMara').tagName).toBe('BDI');
+  });
+
   it('opens the profile from a row with a player id, by tap or key', async () => {
     const onOpenProfile = vi.fn();
     render(<PlayerLog {...base} id={42} onOpenProfile={onOpenProfile} />);

@@ -48,7 +48,8 @@ export function PlayerLog({
       <PlayerPhoto url={photoUrl} />
       <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography component="div" sx={{ fontSize: 14, fontWeight: 700 }}>
-          {name}
+          {/* Isolated, so a name's direction marks cannot reorder the text beside it. */}
+          <bdi>{name}</bdi>
         </Typography>
         <Typography
           component="div"
