@@ -6,13 +6,14 @@ import { systemClock, type Clock } from './clock';
 import { registerClient, wantsClient } from './client';
 import type { AppContext } from './context';
 import { openDatabase, type Database, type DatabaseLocation } from './db';
-import { runSeeds, seedSources } from './db/seed';
+import { runSeeds, seedTemplate } from './db/seed';
 import { stringify } from './http/json';
 import { Refusal, refusals } from './http/refusals';
 import { devRoutes } from './outside/dev';
-import { IdentityProvider, loadSigningKey } from './outside/identity';
+import { signingKeyOf, storeSecretOf } from './instanceSettings';
+import { IdentityProvider } from './outside/identity';
 import { SmsOutbox } from './outside/sms';
-import { DevStore, loadStoreSecret } from './outside/store';
+import { DevStore } from './outside/store';
 import { apiRoutes } from './routes';
 import { makeSettings, type SettingsOverrides } from './settings';
 
@@ -54,18 +55,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? given
       : await openDatabase({
           location,
+          poolSize: settings.databasePoolSize,
           prepare: seed ? (fresh) => runSeeds(fresh, clock.now(), settings) : undefined,
-          template:
-            location.kind === 'memory'
-              ? {
-                  // Seed rows are dated from the server's clock, so a template seeded under a
-                  // test's fixed clock must not serve a server on real time (and the reverse).
-                  key: seed
-                    ? `seeded-${new Date(clock.now()).toISOString().slice(0, 10)}`
-                    : 'empty',
-                  sources: seed ? seedSources() : [],
-                }
-              : undefined,
+          template: location.kind === 'memory' ? seedTemplate(seed, clock.now()) : undefined,
         });
   const dataDir = options.dataDir ?? null;
   const ctx: AppContext = {
@@ -73,19 +65,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clock,
     settings,
     identity: new IdentityProvider(
-      loadSigningKey(dataDir),
+      signingKeyOf(settings, dataDir),
       settings.identity.issuer,
       settings.identity.audience,
       clock,
       settings.identity.accounts,
       settings.identity.tokenLifetimeSec,
     ),
-    devStore: new DevStore(loadStoreSecret(dataDir), clock),
+    devStore: new DevStore(storeSecretOf(settings, dataDir), clock),
     sms: new SmsOutbox(clock),
   };
 
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: settings.trustProxy,
     bodyLimit: 64 * 1024,
     // Long path ids reach the validators, which answer 400 with a "detail", not the router's 414.
     routerOptions: { maxParamLength: 2048 },

@@ -1,12 +1,15 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { resetWhenConfirmed } from './db/postgres';
+import { instanceSettingsFromEnv } from './instanceSettings';
 import { startProduct } from './product';
 
 /**
  * Runs the backend (with the built client when dist/ exists) and the stand-ins on their
- * ports. Arguments: --reset, --host=, --port=, --site-port=, --geo-port=, --offerwall-port=,
- * --data=<folder>; the environment may give HOST, PORT, SITE_PORT, GEO_PORT, OFFERWALL_PORT,
- * DATA_DIR and DATABASE_URL.
+ * ports. Arguments: --reset (with DATABASE_URL it also needs --confirm-reset=<database name>),
+ * --host=, --port=, --site-port=, --geo-port=, --offerwall-port=, --data=<folder>; the
+ * environment may give HOST, PORT, SITE_PORT, GEO_PORT, OFFERWALL_PORT, DATA_DIR, DATABASE_URL
+ * and the shared settings of instanceSettings.ts.
  */
 function option(name: string, env: string, fallback: string): string {
   const prefix = `--${name}=`;
@@ -33,8 +36,19 @@ async function main(): Promise<void> {
   };
   if (reset && !process.env.DATABASE_URL)
     rmSync(resolve(dataDir, 'db'), { recursive: true, force: true });
+  if (reset && process.env.DATABASE_URL) {
+    const refused = await resetWhenConfirmed(
+      process.env.DATABASE_URL,
+      option('confirm-reset', '', ''),
+    );
+    if (refused) {
+      console.error(refused);
+      process.exit(2);
+    }
+  }
 
   const product = await startProduct({
+    ...instanceSettingsFromEnv(process.env),
     host,
     ports,
     database: process.env.DATABASE_URL
