@@ -122,6 +122,11 @@ export async function ownTestDatabase(
   });
 }
 
+/** A new PostgreSQL database with nothing in it (not even the migrations). */
+export function blankTestDatabase(adminUrl: string): Promise<OwnDatabase> {
+  return createOwnDatabase(adminUrl, 'template0', async () => undefined);
+}
+
 /** A fresh, migrated, empty database on the test engine; `close()` also drops it. */
 export async function openTestDatabase(): Promise<Database> {
   if (!testPostgresUrl) return openDatabase({ location: { kind: 'memory' } });

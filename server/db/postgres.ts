@@ -15,10 +15,13 @@ export class PostgresDatabase implements Database {
   private readonly _db: NodePgDatabase<Schema>;
 
   constructor(
-    private readonly _url: string,
+    readonly url: string,
     poolSize: number,
   ) {
-    this._pool = new pg.Pool({ connectionString: _url, max: poolSize });
+    this._pool = new pg.Pool({ connectionString: url, max: poolSize });
+    // An idle connection the server ends (a restart, a failover) is dropped by the pool and
+    // replaced at the next query; without a listener its error would end the process.
+    this._pool.on('error', () => undefined);
     this._db = drizzle(this._pool, { schema });
   }
 
@@ -49,7 +52,7 @@ export class PostgresDatabase implements Database {
   async exclusive<T>(work: () => Promise<T>): Promise<T> {
     // The lock lives on a session of its own, outside the pool, so `work` can use every
     // pooled connection (a pool of one included) while it is held.
-    return withClient(this._url, async (holder) => {
+    return withClient(this.url, async (holder) => {
       await holder.query(`SELECT pg_advisory_lock(${MIGRATION_LOCK})`);
       try {
         return await work();
