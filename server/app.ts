@@ -8,15 +8,16 @@ import { registerClient, wantsClient } from './client';
 import type { AppContext } from './context';
 import { applyContentSecurityPolicy } from './csp';
 import { openDatabase, type Database, type DatabaseLocation } from './db';
-import { runSeeds, seedSources } from './db/seed';
+import { runSeeds, seedTemplate } from './db/seed';
 import { checkRequestShape } from './http/bodies';
 import { stringify } from './http/json';
 import type { KeySource } from './identity/jwks';
 import { Refusal, refusals } from './http/refusals';
 import { devRoutes } from './outside/dev';
-import { generateSigningKey, IdentityProvider, loadSigningKey } from './outside/identity';
+import { signingKeyOf, storeSecretOf } from './instanceSettings';
+import { generateSigningKey, IdentityProvider } from './outside/identity';
 import { SmsOutbox } from './outside/sms';
-import { DevStore, loadStoreSecret } from './outside/store';
+import { DevStore } from './outside/store';
 import { apiRoutes } from './routes';
 import { makeSettings, type SettingsOverrides } from './settings';
 
@@ -81,18 +82,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? given
       : await openDatabase({
           location,
+          poolSize: settings.databasePoolSize,
           prepare: seed ? (fresh) => runSeeds(fresh, clock.now(), settings) : undefined,
-          template:
-            location.kind === 'memory'
-              ? {
-                  // Seed rows are dated from the server's clock, so a template seeded under a
-                  // test's fixed clock must not serve a server on real time (and the reverse).
-                  key: seed
-                    ? `seeded-${new Date(clock.now()).toISOString().slice(0, 10)}`
-                    : 'empty',
-                  sources: seed ? seedSources() : [],
-                }
-              : undefined,
+          template: location.kind === 'memory' ? seedTemplate(seed, clock.now()) : undefined,
         });
   const dataDir = options.dataDir ?? null;
   const ctx: AppContext = {
@@ -101,7 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     settings,
     identity: new IdentityProvider(
       // In production the provider's own key signs nothing that verifies: it is a stand-in.
-      production ? generateSigningKey() : loadSigningKey(dataDir),
+      production ? generateSigningKey() : signingKeyOf(settings, dataDir),
       settings.identity.issuer,
       settings.identity.audience,
       clock,
@@ -111,7 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ),
     devStore: production
       ? new DevStore(randomBytes(32), clock, production.storeKey)
-      : new DevStore(loadStoreSecret(dataDir), clock),
+      : new DevStore(storeSecretOf(settings, dataDir), clock),
     sms: new SmsOutbox(clock),
   };
 

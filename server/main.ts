@@ -1,15 +1,19 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { lockDataFolder, StartupError } from './dataLock';
+import { resetWhenConfirmed } from './db/postgres';
+import { instanceSettingsFromEnv, trustProxy as parseTrustProxy } from './instanceSettings';
 import { startProduct } from './product';
 import { loadProductionServices, StartOptions } from './startup';
 
 /**
  * Runs the backend (with the built client when dist/ exists) and the stand-ins on their
- * ports. Arguments: --production, --reset, --host=, --port=, --site-port=, --geo-port=,
+ * ports. Arguments: --production, --reset (with DATABASE_URL it also needs
+ * --confirm-reset=<database name>), --host=, --port=, --site-port=, --geo-port=,
  * --offerwall-port=, --data=<folder>, --trust-proxy=; the environment may give ZARVIO_MODE,
- * HOST, PORT, SITE_PORT, GEO_PORT, OFFERWALL_PORT, DATA_DIR, TRUST_PROXY and DATABASE_URL.
- * Production's own settings are listed in server/README.md.
+ * HOST, PORT, SITE_PORT, GEO_PORT, OFFERWALL_PORT, DATA_DIR, TRUST_PROXY, DATABASE_URL and the
+ * shared settings of instanceSettings.ts. Production's own settings are listed in
+ * server/README.md.
  */
 function port(options: StartOptions, name: string, env: string, fallback: number): number {
   const value = Number(options.value(name, env) ?? String(fallback));
@@ -19,10 +23,9 @@ function port(options: StartOptions, name: string, env: string, fallback: number
   return value;
 }
 
-function trustProxy(options: StartOptions): boolean | string {
+function trustProxy(options: StartOptions): boolean | string[] {
   const value = options.value('trust-proxy', 'TRUST_PROXY');
-  if (value === undefined || value === 'false') return false;
-  return value === 'true' ? true : value;
+  return value === undefined ? false : parseTrustProxy(value);
 }
 
 async function main(): Promise<void> {
@@ -43,8 +46,19 @@ async function main(): Promise<void> {
   lockDataFolder(dataDir);
   if (reset && !process.env.DATABASE_URL)
     rmSync(resolve(dataDir, 'db'), { recursive: true, force: true });
+  if (reset && process.env.DATABASE_URL) {
+    const refused = await resetWhenConfirmed(
+      process.env.DATABASE_URL,
+      options.value('confirm-reset', 'ZARVIO_CONFIRM_RESET') ?? '',
+    );
+    if (refused) {
+      console.error(refused);
+      process.exit(2);
+    }
+  }
 
   const product = await startProduct({
+    ...instanceSettingsFromEnv(process.env),
     host,
     ports,
     database: process.env.DATABASE_URL

@@ -32,6 +32,11 @@ export interface Settings {
   /** Balances credited to a new player at first sign-in. */
   welcome: { golds: number; chips: number; diamonds: number };
   identity: {
+    /**
+     * The identity provider's signing key (PKCS#8 PEM). Instances behind one load balancer
+     * must share it; null keeps one in the data folder (or for the process).
+     */
+    signingKey: string | null;
     issuer: string;
     audience: string;
     tokenLifetimeSec: number;
@@ -51,12 +56,16 @@ export interface Settings {
   clientDir: string | null;
   /** Whether /dev/identity, /dev/store and /dev/sms are served. */
   devServices: boolean;
+  /** The development store's signing secret (hex, 32 bytes or more); shared like the key. */
+  storeSecret: string | null;
+  /** Connections per instance to PostgreSQL. */
+  databasePoolSize: number;
   /**
-   * Which proxies' X-Forwarded-For to believe (Fastify's trustProxy: true, or a list of
-   * addresses). Off by default, so a forged header cannot pose as another address and reset
-   * the per-address limits.
+   * Whose X-Forwarded-For to believe for the client's address (Fastify's `trustProxy`):
+   * false (the peer is the client), true (any peer), or the proxies' addresses/CIDRs. Off by
+   * default, so a forged header cannot pose as another address and reset the per-address limits.
    */
-  trustProxy: boolean | string;
+  trustProxy: boolean | string[];
 }
 
 export type SettingsOverrides = Partial<
@@ -135,6 +144,8 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
     clientDir: null,
     devServices: true,
+    storeSecret: null,
+    databasePoolSize: 10,
     trustProxy: false,
     ...overrides,
     fortune: { dailyCap: 100_000, window: 40, falseAlarm: 1e-9, ...overrides.fortune },
@@ -152,6 +163,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
       // tokens live long enough that a returning player is not refused once a day.
       tokenLifetimeSec: 30 * 24 * 60 * 60,
       accounts: defaultDevAccounts,
+      signingKey: null,
       ...overrides.identity,
     },
     origins,

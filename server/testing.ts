@@ -1,12 +1,19 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
 import { ManualClock } from './clock';
+import { openDatabase, templateDigest, type Database } from './db';
+import { createOwnDatabase, type OwnDatabase } from './db/postgres';
+import { runSeeds, seedTemplate } from './db/seed';
 import { encodeTag } from './http/checks';
-import type { DevAccount, IdClaims } from './outside/identity';
+import { generateSigningKey, type DevAccount, type IdClaims } from './outside/identity';
+import { makeSettings } from './settings';
 
 /**
  * Helpers for backend tests: a real server on a free loopback port with a fresh database
- * (a copy of a migrated template, so it starts fast), signed headers and sign-in.
+ * (a copy of a migrated template, so it starts fast), signed headers and sign-in. With
+ * DATABASE_URL set, each server gets a PostgreSQL database of its own on that server (copied
+ * from a template database; the role needs CREATEDB), dropped when the server closes.
  *
  *   const server = await startServer();          // closed by closeServers()
  *   afterEach(closeServers);
@@ -91,20 +98,69 @@ async function read(response: Response): Promise<TestResponse> {
   return { status: response.status, headers: response.headers, text, json };
 }
 
+/** The PostgreSQL server the tests run on, or null for the embedded database. */
+export const testPostgresUrl: string | null = process.env.DATABASE_URL ?? null;
+
+/**
+ * A new PostgreSQL database for a test, migrated (and seeded with `seed`, dated `now`):
+ * a copy of a template database made once per server and schema.
+ */
+export async function ownTestDatabase(
+  adminUrl: string,
+  seed: boolean,
+  now: number,
+  options: ServerOptions = {},
+): Promise<OwnDatabase> {
+  const { key, sources } = seedTemplate(seed, now);
+  return createOwnDatabase(adminUrl, `zarvio_tpl_${templateDigest(key, sources)}`, async (url) => {
+    const settings = makeSettings(options);
+    const db = await openDatabase({
+      location: { kind: 'url', url },
+      prepare: seed ? (fresh) => runSeeds(fresh, now, settings) : undefined,
+    });
+    await db.close();
+  });
+}
+
+/** A new PostgreSQL database with nothing in it (not even the migrations). */
+export function blankTestDatabase(adminUrl: string): Promise<OwnDatabase> {
+  return createOwnDatabase(adminUrl, 'template0', async () => undefined);
+}
+
+/** A fresh, migrated, empty database on the test engine; `close()` also drops it. */
+export async function openTestDatabase(): Promise<Database> {
+  if (!testPostgresUrl) return openDatabase({ location: { kind: 'memory' } });
+  const own = await ownTestDatabase(testPostgresUrl, false, 0);
+  const db = await openDatabase({ location: { kind: 'url', url: own.url } });
+  const close = db.close.bind(db);
+  return Object.assign(db, { close: () => close().then(own.drop) });
+}
+
 /**
  * Starts a backend on 127.0.0.1:0. Defaults for tests: no seed data (pass `seed: true` for
- * it), a ManualClock, generous sign-in limits.
+ * it), a ManualClock, generous sign-in limits, a database of its own.
  */
 export async function startServer(
   options: ServerOptions & { clock?: ManualClock } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new ManualClock();
-  const app = await buildServer({
-    seed: false,
-    ...options,
-    clock,
-    rateLimits: { signInMax: 10_000, ...options.rateLimits },
-  });
+  const own =
+    options.database === undefined && testPostgresUrl
+      ? await ownTestDatabase(testPostgresUrl, options.seed ?? false, clock.now(), options)
+      : null;
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      seed: false,
+      ...options,
+      ...(own ? { database: { kind: 'url' as const, url: own.url } } : {}),
+      clock,
+      rateLimits: { signInMax: 10_000, ...options.rateLimits },
+    });
+  } catch (error) {
+    await own?.drop();
+    throw error;
+  }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -182,6 +238,7 @@ export async function startServer(
     async close() {
       open.delete(server);
       await app.close();
+      await own?.drop();
     },
   };
   open.add(server);
@@ -191,4 +248,40 @@ export async function startServer(
 /** Closes every server startServer opened; use as `afterEach(closeServers)`. */
 export async function closeServers(): Promise<void> {
   await Promise.all([...open].map((server) => server.close()));
+}
+
+/**
+ * `count` backends on ONE PostgreSQL database (a fresh one), sharing a clock and the settings
+ * every instance behind a load balancer must share (identity key, store secret), as a
+ * deployment runs them. Needs DATABASE_URL; the database is dropped when the last one closes.
+ */
+export async function startInstances(
+  count: number,
+  options: ServerOptions & { clock?: ManualClock } = {},
+): Promise<TestServer[]> {
+  if (!testPostgresUrl) throw new Error('startInstances needs DATABASE_URL (a PostgreSQL server)');
+  const clock = options.clock ?? new ManualClock();
+  const own = await ownTestDatabase(testPostgresUrl, options.seed ?? false, clock.now(), options);
+  const shared: ServerOptions = {
+    storeSecret: randomBytes(32).toString('hex'),
+    ...options,
+    identity: {
+      signingKey: generateSigningKey().export({ type: 'pkcs8', format: 'pem' }).toString(),
+      ...options.identity,
+    },
+    database: { kind: 'url', url: own.url },
+  };
+  let running = count;
+  const servers = await Promise.all(
+    Array.from({ length: count }, () => startServer({ ...shared, clock })),
+  );
+  return servers.map((server) => {
+    const close = server.close;
+    server.close = async () => {
+      await close();
+      running -= 1;
+      if (running === 0) await own.drop();
+    };
+    return server;
+  });
 }

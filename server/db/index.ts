@@ -11,10 +11,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
-import { drizzle as drizzleNodePg, type NodePgDatabase } from 'drizzle-orm/node-postgres';
 import { drizzle as drizzlePglite, type PgliteDatabase as PgliteDrizzle } from 'drizzle-orm/pglite';
-import pg from 'pg';
 import * as schema from './schema';
+import { PostgresDatabase } from './postgres';
 import { SerialQueue } from './queue';
 
 export type Schema = typeof schema;
@@ -49,6 +48,11 @@ export interface Database {
   read<T>(work: (db: Db) => Promise<T>): Promise<T>;
   /** Runs a multi-statement SQL script in one transaction. */
   script(text: string): Promise<void>;
+  /**
+   * Runs `work` while no other backend on this database runs its own `exclusive` work (an
+   * advisory lock on PostgreSQL; the embedded database has one process by construction).
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -94,70 +98,49 @@ class PgliteDatabase implements Database {
     });
   }
 
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
   async close(): Promise<void> {
     await this._queue.run(async () => undefined);
     if (!this.client.closed) await this.client.close();
   }
 }
 
-class PostgresDatabase implements Database {
-  readonly driver = 'postgres' as const;
-  fresh = false;
-  private readonly _db: NodePgDatabase<Schema>;
-
-  constructor(private readonly _pool: pg.Pool) {
-    this._db = drizzleNodePg(_pool, { schema });
-  }
-
-  // A pool gives each transaction its own connection, so no queue is needed here; the
-  // conditional updates keep balances right under real concurrency.
-  tx<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this._db.transaction((tx) => work(tx));
-  }
-
-  read<T>(work: (db: Db) => Promise<T>): Promise<T> {
-    return work(this._db);
-  }
-
-  async script(text: string): Promise<void> {
-    const connection = await this._pool.connect();
-    try {
-      await connection.query('BEGIN');
-      await connection.query(text);
-      await connection.query('COMMIT');
-    } catch (error) {
-      await connection.query('ROLLBACK');
-      throw error;
-    } finally {
-      connection.release();
-    }
-  }
-
-  async close(): Promise<void> {
-    await this._pool.end();
-  }
-}
-
-/** Applies the migrations not yet applied; returns how many ran before (0 = fresh). */
-export async function migrate(db: Database, migrations = listMigrations()): Promise<number> {
-  await db.script(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
-  );
-  const applied = await db.read(async (q) => {
-    const result = await q.execute<{ name: string }>('SELECT name FROM schema_migrations');
-    return new Set(result.rows.map((row) => row.name));
-  });
-  for (const migration of migrations) {
-    if (applied.has(migration.name)) continue;
+/**
+ * Applies the migrations not yet applied, then `prepare` when the database was empty; returns
+ * how many had run before (0 = fresh). Under `db.exclusive`, so two backends started together
+ * on an empty database do not both create the tables.
+ */
+export async function migrate(
+  db: Database,
+  migrations = listMigrations(),
+  prepare?: (db: Database) => Promise<void>,
+): Promise<number> {
+  return db.exclusive(async () => {
     await db.script(
-      `${migration.text}\n;INSERT INTO schema_migrations (name) VALUES ('${migration.name}');`,
+      'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
     );
-  }
-  return applied.size;
+    const applied = await db.read(async (q) => {
+      const result = await q.execute<{ name: string }>('SELECT name FROM schema_migrations');
+      return new Set(result.rows.map((row) => row.name));
+    });
+    for (const migration of migrations) {
+      if (applied.has(migration.name)) continue;
+      await db.script(
+        `${migration.text}\n;INSERT INTO schema_migrations (name) VALUES ('${migration.name}');`,
+      );
+    }
+    if (applied.size === 0 && prepare) await prepare(db);
+    return applied.size;
+  });
 }
 
 export interface OpenOptions {
   location: DatabaseLocation;
+  /** Connections per pool on PostgreSQL (the driver's default is 10). */
+  poolSize?: number;
   /** The migrations to apply; all files of `migrations/` unless given. */
   migrations?: Migration[];
   /** Fills a fresh database (seed data). */
@@ -173,7 +156,7 @@ export interface OpenOptions {
 export async function openDatabase(options: OpenOptions): Promise<Database> {
   const { location } = options;
   if (location.kind === 'url') {
-    const db = new PostgresDatabase(new pg.Pool({ connectionString: location.url }));
+    const db = new PostgresDatabase(location.url, options.poolSize ?? 10);
     return finishOpen(db, options);
   }
   if (location.kind === 'folder') {
@@ -193,9 +176,7 @@ async function finishOpen<T extends PgliteDatabase | PostgresDatabase>(
   options: OpenOptions,
 ): Promise<T> {
   try {
-    const before = await migrate(db, options.migrations);
-    db.fresh = before === 0;
-    if (db.fresh && options.prepare) await options.prepare(db);
+    db.fresh = (await migrate(db, options.migrations, options.prepare)) === 0;
     return db;
   } catch (error) {
     await db.close();
@@ -213,7 +194,7 @@ interface Template {
 const templates = new Map<string, Promise<Template>>();
 const cacheDir = resolve(here, '../../node_modules/.cache/zarvio-db');
 
-function templateDigest(key: string, sources: string[]): string {
+export function templateDigest(key: string, sources: string[]): string {
   const hash = createHash('sha256');
   hash.update(key);
   // Seed data may be dated relative to the day it was made.

@@ -2,14 +2,16 @@ import Fastify from 'fastify';
 import { ManualClock } from '../clock';
 import type { AppContext } from '../context';
 import { makeSettings } from '../settings';
+import { openTestDatabase } from '../testing';
 import { playerLimit } from './limits';
 import { Refusal } from './refusals';
 
 describe('playerLimit', () => {
   it('counts per player within the window of the server clock', async () => {
     const clock = new ManualClock();
+    const db = await openTestDatabase();
     const app = Fastify();
-    app.decorate('ctx', { clock, settings: makeSettings() } as unknown as AppContext);
+    app.decorate('ctx', { clock, db, settings: makeSettings() } as unknown as AppContext);
     app.decorateRequest('player', null);
     app.addHook('onRequest', async (request) => {
       request.player = { id: Number(request.headers['x-player']) };
@@ -33,5 +35,6 @@ describe('playerLimit', () => {
     clock.advance(60_001);
     expect(await play(1)).toBe(200);
     await app.close();
+    await db.close();
   });
 });

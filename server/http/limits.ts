@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, refusals } from './refusals';
+import { hitLimit } from './sharedLimits';
 
 export interface PlayerLimitOptions {
   /** Requests allowed per player in one window. */
@@ -10,26 +11,40 @@ export interface PlayerLimitOptions {
    * message (their 406 path) should pass 406; the default is 429.
    */
   status?: number;
+  /**
+   * What the hits are counted under. Routes sharing one limit pass the same name; without it
+   * each route counts on its own (by method and path).
+   */
+  scope?: string;
 }
 
 /**
  * A per-player limit for one route: `preHandler: playerLimit({...})`. It counts by the
  * signed-in player (so it must run after the token check, which the API's hooks ensure) and
- * reads the server clock, so tests can move past a window. Off when the settings say so.
+ * reads the server clock, so tests can move past a window. The hits are kept in the database,
+ * so several backend instances count them together. Off when the settings say so.
  */
 export function playerLimit(options: PlayerLimitOptions) {
-  const hits = new Map<number, number[]>();
   return async function limit(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const { settings, clock } = request.server.ctx;
-    if (!settings.rateLimits.playerLimits || !request.player) return;
-    const now = clock.now();
-    const since = now - options.windowMs;
-    const recent = (hits.get(request.player.id) ?? []).filter((at) => at > since);
-    if (recent.length >= options.max) {
-      hits.set(request.player.id, recent);
+    const { ctx } = request.server;
+    if (!ctx.settings.rateLimits.playerLimits || !request.player) return;
+    const scope = `player:${options.scope ?? `${request.method} ${request.routeOptions.url}`}`;
+    const rule = { scope, max: options.max, windowMs: options.windowMs };
+    if (!(await hitLimit(ctx, rule, String(request.player.id)))) {
       throw new Refusal(options.status ?? 429, refusals.tooManyRequests);
     }
-    recent.push(now);
-    hits.set(request.player.id, recent);
+  };
+}
+
+/**
+ * A per-address limit (the sign-in limit): `onRequest: addressLimit(...)`. The address is
+ * the peer's, or the forwarded one when `trustProxy` says whose forwarding to believe.
+ */
+export function addressLimit(options: { scope: string; max: number; windowMs: number }) {
+  const rule = { ...options, scope: `address:${options.scope}` };
+  return async function limit(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    if (!(await hitLimit(request.server.ctx, rule, request.ip))) {
+      throw new Refusal(429, refusals.tooManyRequests);
+    }
   };
 }

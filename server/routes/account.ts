@@ -6,6 +6,7 @@ import { balanceAnswer, balancesOf, credit } from '../economy';
 import { hashToken, newApiToken, playerOf } from '../http/auth';
 import { fraction } from '../http/json';
 import { badRequest, notFound, refusals, unauthorized } from '../http/refusals';
+import { addressLimit } from '../http/limits';
 import { formOf } from '../http/validators';
 import { settleInviteEarnings } from './social/invitations';
 import { paths, type LoginAnswer, type LoginForm } from '../../contract';
@@ -117,11 +118,12 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
     {
       config: {
         public: true,
-        rateLimit: {
-          max: ctx.settings.rateLimits.signInMax,
-          timeWindow: ctx.settings.rateLimits.signInWindowMs,
-        },
       },
+      onRequest: addressLimit({
+        scope: 'sign-in',
+        max: ctx.settings.rateLimits.signInMax,
+        windowMs: ctx.settings.rateLimits.signInWindowMs,
+      }),
     },
     async (request) => {
       const form = formOf<LoginForm>(request);

@@ -38,3 +38,14 @@ export function seedSources(): string[] {
     .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
     .map((name) => join(here, name));
 }
+
+/**
+ * What a copied test database is made from: seed rows are dated from the server's clock, so a
+ * template seeded under a test's fixed clock must not serve a server on real time (and the
+ * reverse); `sources` change it too.
+ */
+export function seedTemplate(seed: boolean, now: number): { key: string; sources: string[] } {
+  return seed
+    ? { key: `seeded-${new Date(now).toISOString().slice(0, 10)}`, sources: seedSources() }
+    : { key: 'empty', sources: [] };
+}

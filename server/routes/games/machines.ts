@@ -64,7 +64,7 @@ const pathId = (params: unknown): number => new FieldReader(params).id('id');
 
 export const machineRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
-  const limit = playerLimit({ max: 30, windowMs: 60_000, status: 400 });
+  const limit = playerLimit({ scope: 'machines', max: 30, windowMs: 60_000, status: 400 });
 
   api.get(paths.games.machines, async (request) => {
     const { id } = playerOf(request);

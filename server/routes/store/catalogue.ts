@@ -94,7 +94,9 @@ const CONTEXT = /^[0-9-]+$/;
 
 export const catalogueRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
-  const limit = { preHandler: playerLimit({ max: 20, windowMs: 60_000, status: 406 }) };
+  const limit = {
+    preHandler: playerLimit({ scope: 'store-purchases', max: 20, windowMs: 60_000, status: 406 }),
+  };
 
   api.get(paths.store.products, async () => {
     const now = ctx.clock.now();

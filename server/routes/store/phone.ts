@@ -36,7 +36,9 @@ const outcomeRefusal: Record<Exclude<VerifyOutcome, 'ok'>, string> = {
 
 export const phoneRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
-  const limit = { preHandler: playerLimit({ max: 20, windowMs: 60_000, status: 400 }) };
+  const limit = {
+    preHandler: playerLimit({ scope: 'phone', max: 20, windowMs: 60_000, status: 400 }),
+  };
 
   api.post(paths.store.phoneNumber, limit, async (request) => {
     const form = formOf(request);

@@ -1,0 +1,248 @@
+/**
+ * Figures for several instances on one database: requests per second at a fixed number in
+ * flight (default 50) for
+ *   - a cheap authenticated read over HTTP (GET /api/me/consumables: header checks, token
+ *     check, one primary-key read), against a bare node:http handler in the same run;
+ *   - a spend (one transaction: a conditional update and its ledger row), run straight on
+ *     the database layer,
+ * on the embedded database, and with DATABASE_URL on PostgreSQL with one and with two backend
+ * instances (separate processes, requests spread over them in turn). Figures only, never a test:
+ *   npx tsx bench/backend.ts [requests] [concurrency]
+ * On PostgreSQL it works in a database of its own (the role needs CREATEDB), dropped at the end.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createInterface } from 'node:readline';
+import { inArray } from 'drizzle-orm';
+import { buildServer } from '../server/app';
+import { openDatabase, type Database, type DatabaseLocation } from '../server/db';
+import { players } from '../server/db/schema';
+import { spend } from '../server/economy';
+import { blankTestDatabase, signedHeaders } from '../server/testing';
+
+const total = Math.min(Number(process.argv[2] ?? 5000), 100_000);
+const concurrency = Math.min(Number(process.argv[3] ?? 50), 512);
+
+// ---- child: one backend instance (or the bare handler) on a free port ----
+
+async function serve(kind: string, url: string | undefined): Promise<void> {
+  if (kind === 'bare') {
+    const bare = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('{"golds":1,"chips":2,"diamonds":3,"invite_earnings":0}');
+    });
+    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+    console.log(`port ${(bare.address() as AddressInfo).port}`);
+    return;
+  }
+  const database: DatabaseLocation = url ? { kind: 'url', url } : { kind: 'memory' };
+  const app = await buildServer({
+    database,
+    seed: false,
+    rateLimits: { signInMax: 1_000_000, playerLimits: false },
+    identity: { signingKey: process.env.BENCH_IDENTITY_KEY ?? null },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  console.log(`port ${(app.server.address() as AddressInfo).port}`);
+}
+
+interface Instance {
+  origin: string;
+  child: ChildProcess;
+}
+
+function start(kind: string, url?: string, env: NodeJS.ProcessEnv = {}): Promise<Instance> {
+  const args = [...process.execArgv, process.argv[1] ?? '', '--serve', kind, ...(url ? [url] : [])];
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`instance exited (${code})`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /^port (\d+)$/.exec(line);
+      if (match) resolve({ origin: `http://127.0.0.1:${match[1]}`, child });
+    });
+  });
+}
+
+function stop(instances: Instance[]): void {
+  for (const { child } of instances) child.kill();
+}
+
+// ---- parent: the load and the figures ----
+
+async function measure(request: (i: number) => Promise<void>): Promise<number> {
+  // Warm up, then a bounded number of requests with a fixed number in flight.
+  for (let i = 0; i < Math.min(200, total); i++) await request(i);
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < total) await request(next++);
+    }),
+  );
+  return total / ((performance.now() - started) / 1000);
+}
+
+async function signIn(origin: string, uid: string): Promise<{ token: string; pk: number }> {
+  const key = await fetch(`${origin}/dev/identity/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ uid, email: `${uid}@example.com`, name: uid }).toString(),
+  });
+  const google = key.ok ? ((await key.json()) as { id_token?: string }).id_token : undefined;
+  if (!google) throw new Error(`no ID token: ${key.status}`);
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { ...signedHeaders(Date.now()), 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      google_uid: uid,
+      email: `${uid}@example.com`,
+      google_token: google,
+      device_id: uid,
+    }).toString(),
+  });
+  if (login.status !== 200) throw new Error(`sign-in answered ${login.status}`);
+  const answer = (await login.json()) as { api_token: string; pk: number };
+  return { token: answer.api_token, pk: answer.pk };
+}
+
+async function readRate(instances: Instance[]): Promise<number> {
+  const players = await Promise.all(
+    instances.map((instance, i) => signIn(instance.origin, `bench-${process.pid}-${i}`)),
+  );
+  return measure(async (i) => {
+    const at = i % instances.length;
+    const res = await fetch(`${instances[at]!.origin}/api/me/consumables`, {
+      headers: signedHeaders(Date.now(), 17, players[at]!.token),
+    });
+    if (res.status !== 200) throw new Error(`read answered ${res.status}`);
+    await res.text();
+  });
+}
+
+/** Spends spread over `concurrency` players, so the figure is not one row's lock. */
+async function spendRate(databases: Database[], playerIds: number[]): Promise<number> {
+  await databases[0]!.tx((tx) =>
+    tx.update(players).set({ golds: 2_000_000_000 }).where(inArray(players.id, playerIds)),
+  );
+  return measure(async (i) => {
+    await databases[i % databases.length]!.tx((tx) =>
+      spend(tx, {
+        playerId: playerIds[i % playerIds.length]!,
+        currency: 'gold',
+        amount: 1,
+        reason: 'bench',
+        ref: String(i),
+        at: Date.now(),
+      }),
+    );
+  });
+}
+
+async function spenders(origin: string): Promise<number[]> {
+  const signedIn = await Promise.all(
+    Array.from({ length: concurrency }, (_, i) => signIn(origin, `bench-spend-${i}`)),
+  );
+  return signedIn.map((player) => player.pk);
+}
+
+interface Row {
+  name: string;
+  bare: number;
+  read: number;
+  spend: number;
+}
+
+async function embedded(bare: number): Promise<Row> {
+  const instances = [await start('backend')];
+  try {
+    const read = await readRate(instances);
+    // The spend runs on a database of its own in this process: the embedded one cannot be
+    // shared with the instance.
+    const db = await openDatabase({ location: { kind: 'memory' } });
+    const app = await buildServer({ database: db, seed: false, rateLimits: { signInMax: 1_000 } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const rate = await spendRate(
+      [db],
+      await spenders(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`),
+    );
+    await app.close();
+    await db.close();
+    return { name: 'embedded (PGlite), 1 instance', bare, read, spend: rate };
+  } finally {
+    stop(instances);
+  }
+}
+
+async function postgres(adminUrl: string, count: number, bare: number): Promise<Row> {
+  const own = await blankTestDatabase(adminUrl);
+  const { generateSigningKey } = await import('../server/outside/identity');
+  const key = generateSigningKey().export({ type: 'pkcs8', format: 'pem' }).toString();
+  const instances: Instance[] = [];
+  const databases: Database[] = [];
+  try {
+    // Started together on the empty database: the migration lock lets them all come up.
+    instances.push(
+      ...(await Promise.all(
+        Array.from({ length: count }, () => start('backend', own.url, { BENCH_IDENTITY_KEY: key })),
+      )),
+    );
+    const read = await readRate(instances);
+    for (let i = 0; i < count; i++) {
+      databases.push(await openDatabase({ location: { kind: 'url', url: own.url } }));
+    }
+    const rate = await spendRate(databases, await spenders(instances[0]!.origin));
+    return {
+      name: `PostgreSQL, ${count} instance${count > 1 ? 's' : ''}`,
+      bare,
+      read,
+      spend: rate,
+    };
+  } finally {
+    stop(instances);
+    await Promise.all(databases.map((db) => db.close()));
+    await own.drop();
+  }
+}
+
+async function main(): Promise<void> {
+  if (process.argv[2] === '--serve') return serve(process.argv[3] ?? '', process.argv[4]);
+  const bareInstance = await start('bare');
+  const bareRate = async (): Promise<number> =>
+    measure(async () => {
+      await (await fetch(`${bareInstance.origin}/`)).text();
+    });
+  console.log(`${total} requests per figure, ${concurrency} in flight\n`);
+  const rows: Row[] = [];
+  try {
+    rows.push(await embedded(await bareRate()));
+    const url = process.env.DATABASE_URL;
+    if (url) {
+      rows.push(await postgres(url, 1, await bareRate()));
+      rows.push(await postgres(url, 2, await bareRate()));
+    } else {
+      console.log(
+        '(no DATABASE_URL: PostgreSQL figures skipped; scripts/with-postgres.sh gives one)\n',
+      );
+    }
+  } finally {
+    stop([bareInstance]);
+  }
+  const cell = (value: number) => value.toFixed(0).padStart(8);
+  console.log(
+    `${'engine'.padEnd(32)} ${'bare/s'.padStart(8)} ${'read/s'.padStart(8)} ${'read/bare'.padStart(9)} ${'spend/s'.padStart(8)} ${'spend/bare'.padStart(10)}`,
+  );
+  for (const row of rows) {
+    console.log(
+      `${row.name.padEnd(32)} ${cell(row.bare)} ${cell(row.read)} ${(row.read / row.bare).toFixed(3).padStart(9)} ${cell(row.spend)} ${(row.spend / row.bare).toFixed(3).padStart(10)}`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,61 @@
+import { lt, sql } from 'drizzle-orm';
+import type { AppContext } from '../context';
+import { requestLimits } from '../db/schema';
+
+/** At most `max` hits per `windowMs` (a sliding window) for each subject of one scope. */
+export interface LimitRule {
+  scope: string;
+  max: number;
+  windowMs: number;
+}
+
+/** Every this many hits an instance forgets the rows whose window has passed. */
+const SWEEP_EVERY = 500;
+const hitsSinceSweep = new WeakMap<AppContext, number>();
+
+/**
+ * Counts one hit of `subject` and says whether it is within the rule. The hits live in the
+ * database, so every backend instance on it counts the same ones: one upsert that keeps the
+ * hits still inside the window and adds this one, or changes nothing when they already reach
+ * `max` (a refused hit is not counted). On PostgreSQL the upsert locks the row, so two
+ * instances hitting the same subject at once are counted one after the other.
+ */
+export async function hitLimit(
+  ctx: AppContext,
+  rule: LimitRule,
+  subject: string,
+): Promise<boolean> {
+  const now = ctx.clock.now();
+  const since = now - rule.windowMs;
+  const expiresAt = new Date(now + rule.windowMs);
+  const t = requestLimits;
+  const kept = sql`ARRAY(SELECT h FROM unnest(${t.hits}) AS h WHERE h > ${since})`;
+  // One statement, atomic on its own: no transaction around it.
+  const rows = await ctx.db.read((q) =>
+    q
+      .insert(t)
+      .values({ scope: rule.scope, subject, hits: [now], expiresAt })
+      .onConflictDoUpdate({
+        target: [t.scope, t.subject],
+        set: { hits: sql`array_append(${kept}, ${now}::bigint)`, expiresAt },
+        setWhere: sql`cardinality(${kept}) < ${rule.max}`,
+      })
+      .returning({ scope: t.scope }),
+  );
+  const count = (hitsSinceSweep.get(ctx) ?? 0) + 1;
+  hitsSinceSweep.set(ctx, count % SWEEP_EVERY);
+  if (count >= SWEEP_EVERY) await forgetExpiredLimits(ctx);
+  return rows.length > 0;
+}
+
+/** Deletes the limit rows whose window has passed (their hits no longer count). */
+export async function forgetExpiredLimits(ctx: AppContext): Promise<number> {
+  const now = new Date(ctx.clock.now());
+  const gone = await ctx.db.read((q) =>
+    q
+      .delete(requestLimits)
+      .where(lt(requestLimits.expiresAt, now))
+      .returning({ scope: requestLimits.scope }),
+  );
+  return gone.length;
+}
