@@ -13,6 +13,7 @@ import { devRoutes } from './outside/dev';
 import { IdentityProvider, loadSigningKey } from './outside/identity';
 import { SmsOutbox } from './outside/sms';
 import { DevStore, loadStoreSecret } from './outside/store';
+import { withPostbackSecrets } from './postbacks/settings';
 import { apiRoutes } from './routes';
 import { makeSettings, type SettingsOverrides } from './settings';
 
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
               : undefined,
         });
   const dataDir = options.dataDir ?? null;
+  settings.postbacks = withPostbackSecrets(settings.postbacks, dataDir);
   const ctx: AppContext = {
     db,
     clock,

@@ -1,6 +1,7 @@
 import { API_VERSION } from '../contract';
 import { defaultConfig } from '../src/config';
 import type { DevAccount } from './outside/identity';
+import { defaultPostbackSettings, type PostbackSettings } from './postbacks/settings';
 
 /** What the backend's behaviour can be tuned by; every key has a development default. */
 export interface Settings {
@@ -43,6 +44,8 @@ export interface Settings {
   clientDir: string | null;
   /** Whether /dev/identity, /dev/store and /dev/sms are served. */
   devServices: boolean;
+  /** Reward providers that report credits by postback, with their signing secrets. */
+  postbacks: PostbackSettings;
 }
 
 export type SettingsOverrides = Partial<Omit<Settings, 'rateLimits' | 'identity' | 'origins'>> & {
@@ -118,6 +121,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
     clientDir: null,
     devServices: true,
+    postbacks: defaultPostbackSettings(),
     ...overrides,
     prefs: { ...defaultPrefs(origins.webSite), ...overrides.prefs },
     rateLimits: {

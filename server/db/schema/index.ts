@@ -4,3 +4,4 @@ export * from './inventory';
 export * from './games';
 export * from './social';
 export * from './store';
+export * from './postbacks';
