@@ -1,6 +1,7 @@
 import { credit } from '../economy';
 import { closeServers, startServer, type TestServer } from '../testing';
 import { offerReport, sendReport } from './postbacks.testkit';
+import type { UnsignedReport } from '../postbacks/sign';
 import type { LedgerAnswer, LedgerEntry } from '../../contract';
 
 afterEach(closeServers);
@@ -126,7 +127,7 @@ describe('the player ledger', () => {
     const { db, clock } = server.app.ctx;
     // Movements of both sources, many at the same instant and some dated back (as seed and
     // welcome rows are), so neither the time nor the id alone orders them.
-    const pendings = [];
+    const pendings: UnsignedReport[] = [];
     for (let i = 0; i < 12; i += 1) {
       const report = offerReport(alice.id, { state: i % 3 === 0 ? 'pending' : 'credited' });
       if (report.state === 'pending') pendings.push(report);
