@@ -7,3 +7,4 @@ export * from './paths';
 export * from './refusals';
 export * from './rules';
 export * from './transport';
+export * from './postbacks';

@@ -45,6 +45,13 @@ export const paths = {
     rewardProviders: '/reward-providers',
     rewardResponses: '/reward-responses',
   },
+  postbacks: {
+    /** Server to server: signed by the provider, without the "V"/"S" headers or a token. */
+    report: '/postbacks/:provider',
+  },
+  ledger: {
+    movements: '/me/ledger',
+  },
 } as const;
 
 /** The names of a route pattern's ":name" segments. */

@@ -18,6 +18,7 @@ import { signingKeyOf, storeSecretOf } from './instanceSettings';
 import { generateSigningKey, IdentityProvider } from './outside/identity';
 import { SmsOutbox } from './outside/sms';
 import { DevStore } from './outside/store';
+import { withPostbackSecrets } from './postbacks/settings';
 import { apiRoutes } from './routes';
 import { makeSettings, type SettingsOverrides } from './settings';
 
@@ -87,6 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           template: location.kind === 'memory' ? seedTemplate(seed, clock.now()) : undefined,
         });
   const dataDir = options.dataDir ?? null;
+  settings.postbacks = withPostbackSecrets(settings.postbacks, dataDir);
   const ctx: AppContext = {
     db,
     clock,

@@ -30,5 +30,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Served without "Authorization" (only "/login"). */
     public?: boolean;
+    /** Signed by a reward provider's server: no "V"/"S" headers and no token. */
+    providerSigned?: boolean;
   }
 }

@@ -1,6 +1,7 @@
 import { API_VERSION } from '../contract';
 import { defaultConfig } from '../src/config';
 import type { DevAccount } from './outside/identity';
+import { defaultPostbackSettings, type PostbackSettings } from './postbacks/settings';
 
 /** What the backend's behaviour can be tuned by; every key has a development default. */
 export interface Settings {
@@ -66,6 +67,8 @@ export interface Settings {
    * default, so a forged header cannot pose as another address and reset the per-address limits.
    */
   trustProxy: boolean | string[];
+  /** Reward providers that report credits by postback, with their signing secrets. */
+  postbacks: PostbackSettings;
 }
 
 export type SettingsOverrides = Partial<
@@ -147,6 +150,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     storeSecret: null,
     databasePoolSize: 10,
     trustProxy: false,
+    postbacks: defaultPostbackSettings(),
     ...overrides,
     fortune: { dailyCap: 100_000, window: 40, falseAlarm: 1e-9, ...overrides.fortune },
     prefs: { ...defaultPrefs(origins.webSite), ...overrides.prefs },

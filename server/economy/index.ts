@@ -121,6 +121,31 @@ export async function spend(tx: Tx, m: Movement): Promise<Balances> {
   return balances;
 }
 
+/**
+ * Takes as much of the amount as the balance holds, down to 0 (a reversal of an earning the
+ * player has partly spent). The player's row is locked first, so the amount taken is what
+ * the conditional update then finds; the ledger row records only what was taken.
+ */
+export async function spendUpTo(
+  tx: Tx,
+  m: Movement,
+): Promise<{ balances: Balances; taken: number } | null> {
+  checkAmount(m.amount);
+  const key = balanceKeyOf(m.currency);
+  const locked = await tx
+    .select(returning)
+    .from(players)
+    .where(eq(players.id, m.playerId))
+    .for('update');
+  const before = locked[0];
+  if (!before) return null;
+  const taken = Math.min(before[fields[key]], m.amount);
+  if (taken === 0) return { balances: before, taken };
+  const balances = await trySpend(tx, { ...m, amount: taken });
+  if (!balances) throw new Error(`The balance of player ${m.playerId} moved under its lock`);
+  return { balances, taken };
+}
+
 /** Adds the amount. Fails (an error, not a refusal) when the player does not exist. */
 export async function credit(tx: Tx, m: Movement): Promise<Balances> {
   checkAmount(m.amount);

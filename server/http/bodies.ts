@@ -19,13 +19,16 @@ function hasBody(request: FastifyRequest): boolean {
 
 /**
  * Checked before routing and body parsing: a path over the limit is 414, and a POST body of
- * any type but a form is 415 (a JSON body would otherwise be read like a form). A POST with
- * no body at all passes, so its missing fields are answered field by field.
+ * any type but a form is 415 (a JSON body would otherwise be read like a form), except on the
+ * provider-signed postback routes. A POST with no body at all passes, so its missing fields are
+ * answered field by field.
  */
 export async function checkRequestShape(request: FastifyRequest): Promise<void> {
   const path = request.url.split('?')[0] ?? '';
   if (path.length > MAX_PATH_LENGTH) throw new Refusal(414, refusals.pathTooLong);
   if (request.method !== 'POST') return;
+  // Providers' postbacks are read as raw signed bytes, in the form or JSON the provider sends.
+  if (request.routeOptions.config?.providerSigned === true) return;
   const type = request.headers['content-type'];
   if (type === undefined ? hasBody(request) : !isFormType(type)) {
     throw new Refusal(415, refusals.unsupportedMediaType);

@@ -89,6 +89,16 @@ export const refusals = {
   phoneCodeExpired: code('phone_code_expired'),
   phoneCodeWrong: code('phone_code_wrong'),
   phoneCodeAttemptsExceeded: code('phone_code_attempts_exceeded'),
+  // Reward postbacks (providers' servers read these): signature 401, provider and player 404,
+  // timestamp 400, a report that contradicts the recorded transaction 409.
+  postbackProviderUnknown: 'The reward provider is not known.',
+  postbackSignatureMissing: 'The "X-Signature" header is required.',
+  postbackSignatureInvalid: 'The signature does not match the report.',
+  postbackTimestampOutOfWindow: 'The timestamp is too far from the server time.',
+  postbackPlayerUnknown: 'The player is not known.',
+  postbackConflict: 'The report does not match the transaction recorded under this id.',
+  // The player's ledger (400)
+  ledgerCursorInvalid: 'The cursor is not valid.',
 } as const;
 
 /** A refusal: thrown anywhere in a handler, answered as {"detail": text} with its status. */

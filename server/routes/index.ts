@@ -3,6 +3,8 @@ import { authenticate } from '../http/auth';
 import { checkTransport } from '../http/checks';
 import { accountRoutes } from './account';
 import { gamesRoutes } from './games';
+import { ledgerRoutes } from './ledger';
+import { postbackRoutes } from './postbacks';
 import { socialRoutes } from './social';
 import { storeRoutes } from './store';
 
@@ -15,11 +17,15 @@ export const families: FastifyPluginAsync[] = [
   gamesRoutes,
   socialRoutes,
   storeRoutes,
+  postbackRoutes,
+  ledgerRoutes,
 ];
 
 /** "/api": the "V" and "S" checks, then the token check unless the route is public. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
   api.addHook('onRequest', async (request) => {
+    // Reward providers' servers sign their reports instead; the family checks that.
+    if (request.routeOptions.config?.providerSigned === true) return;
     checkTransport(request, api.ctx.settings, api.ctx.clock);
     if (request.routeOptions.config?.public === true) return;
     request.player = await authenticate(request, api.ctx);

@@ -5,3 +5,4 @@ export * from './games';
 export * from './social';
 export * from './store';
 export * from './limits';
+export * from './postbacks';

@@ -1,8 +1,9 @@
-import { and, desc, eq, gt, notInArray, sum } from 'drizzle-orm';
+import { and, desc, eq, gt, notInArray, or, sum } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Tx } from '../../db';
 import { ledger, players, referralShares } from '../../db/schema';
 import { balanceAnswer, credit, trySpend } from '../../economy';
+import { POSTBACK_REVERSAL_REASON } from '../../postbacks/reasons';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
@@ -32,7 +33,9 @@ export async function settleInviteEarnings(tx: Tx, inviterId: number, at: number
       and(
         eq(ledger.playerId, players.id),
         eq(ledger.currency, 'golds'),
-        gt(ledger.delta, 0),
+        // A provider's reversal takes back an earning, so it no longer counts toward shares
+        // (a share already credited stays; later earnings fill the difference first).
+        or(gt(ledger.delta, 0), eq(ledger.reason, POSTBACK_REVERSAL_REASON)),
         notInArray(ledger.reason, NOT_SHARED),
       ),
     )
