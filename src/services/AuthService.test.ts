@@ -182,19 +182,17 @@ describe('AuthService sign-in request', () => {
     expect(JSON.stringify(prizes[0])).toBe('{"fortune_prizes":[10,25,50]}');
   });
 
-  it('reuses the stored part unchanged while it exists, whoever is picked', async () => {
+  it('reuses the stored part of the account picked, and builds another account its own', async () => {
     const h = setUp({ channel: { installReferrer: 'utm_source=a&utm_medium=b' } });
     await signIn(h);
     const first = Object.fromEntries(h.sent()[0] ?? []);
 
-    h.platform.googleSignIn.next = BEN;
     h.platform.simulator.update({
       channel: { installReferrer: '99' },
       device: { model: 'Other', timeZoneOffsetMinutes: -180 },
     });
     await h.auth.signInWithGoogle(undefined, noop, noop);
     const second = Object.fromEntries(h.sent()[1] ?? []);
-
     for (const key of [...STORED_FIELDS, 'device_token', 'utm_source', 'utm_medium']) {
       expect(second[key]).toBe(first[key]);
     }
@@ -205,6 +203,14 @@ describe('AuthService sign-in request', () => {
     });
     expect(second).not.toHaveProperty('referrer');
     expect(second).not.toHaveProperty('country_code');
+
+    // Another account on the same device never signs in with the first one's identity.
+    h.platform.googleSignIn.next = BEN;
+    await h.auth.signInWithGoogle(undefined, noop, noop);
+    const third = Object.fromEntries(h.sent()[2] ?? []);
+    expect(third).toMatchObject({ google_uid: 'uid-ben', device_model: 'Other' });
+    expect(third['google_token']).not.toBe(first['google_token']);
+    expect(await storedPayload(h)).toMatchObject({ google_uid: 'uid-ben' });
   });
 
   it('writes the stored part before the request and removes it when the request fails', async () => {

@@ -233,6 +233,12 @@ export class AuthService {
       devLog('auth', 'Removed an unreadable stored sign-in payload');
       await store.delete(STORED_PAYLOAD_KEY);
     }
+    if (payload !== undefined && payload.google_uid !== user.uid) {
+      // Another account was picked: sending the first one's identity would sign this player in
+      // as someone else, so its part is built afresh.
+      devLog('auth', 'The stored sign-in payload belongs to another account and was replaced');
+      payload = undefined;
+    }
     if (payload === undefined) {
       payload = await this._buildStoredPart(user);
       await store.write(STORED_PAYLOAD_KEY, JSON.stringify(payload));
