@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { devLog } from '../devLog';
-import { getPreferences, type PreferenceStore } from '../preferences';
+import { getSecureStore, type SecureStore } from '../secureStore';
 import { getSimulatorConfig } from '../simulator';
 import { showAccountPicker, type PickerAccount } from './AccountPicker';
 import type {
@@ -17,8 +17,8 @@ export interface SimulatedGoogleSignInOptions {
   fetch?: Fetch;
   /** The origin of the development identity provider; the backend's by default. */
   origin?: string;
-  /** Where the signed-in account is remembered; the installed preference store by default. */
-  preferences?: PreferenceStore;
+  /** Where the signed-in account is remembered; the installed secure store by default. */
+  secureStore?: SecureStore;
   /** Offers the accounts and resolves with the pick; the account picker sheet by default. */
   pick?: (accounts: readonly PickerAccount[]) => Promise<PickerAccount | undefined>;
 }
@@ -86,20 +86,21 @@ class SimulatedGoogleSignInClient implements GoogleSignInClient {
     return this._io.origin ?? config.backendOrigin;
   }
 
-  private get _preferences(): PreferenceStore {
-    return this._io.preferences ?? getPreferences();
+  // The account is personal data: kept encrypted, as the platform's own account store would.
+  private get _store(): SecureStore {
+    return this._io.secureStore ?? getSecureStore();
   }
 
   async signIn(): Promise<GoogleAccount | undefined> {
     const chosen = await this._choose();
     if (chosen === undefined) return undefined;
     const account = await this._signInAs(chosen);
-    await this._preferences.setString(SIGNED_IN_ACCOUNT_KEY, storedForm(chosen));
+    await this._store.write(SIGNED_IN_ACCOUNT_KEY, storedForm(chosen));
     return account;
   }
 
   async signOut(): Promise<void> {
-    await this._preferences.remove(SIGNED_IN_ACCOUNT_KEY);
+    await this._store.delete(SIGNED_IN_ACCOUNT_KEY);
   }
 
   /** The simulator's answer first, then the account still signed in, then the picker. */
@@ -119,7 +120,7 @@ class SimulatedGoogleSignInClient implements GoogleSignInClient {
   }
 
   private async _remembered(): Promise<PickerAccount | undefined> {
-    const text = await this._preferences.getString(SIGNED_IN_ACCOUNT_KEY);
+    const text = await this._store.read(SIGNED_IN_ACCOUNT_KEY);
     if (text === undefined) return undefined;
     try {
       return readAccount(JSON.parse(text));
