@@ -24,12 +24,20 @@ declare global {
 
 let product: Product;
 let browser: Browser;
-let phone: PhonePage;
 
 beforeAll(async () => {
   product = await startTestProduct();
   browser = await launchBrowser();
-  phone = await openPhonePage(browser, { signIn: { autoPick: 'ayla.demir@example.com' } });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await product?.close();
+});
+
+/** A returning device that signs in by itself; every policy report is kept from the start. */
+async function watchedPhone(): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, { signIn: { autoPick: 'ayla.demir@example.com' } });
   await markReturningDevice(phone);
   // Before any app code: every report of the policy, whatever it blocked.
   await phone.context.addInitScript(() => {
@@ -38,17 +46,13 @@ beforeAll(async () => {
       window.__violations?.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
     });
   });
-});
+  return phone;
+}
 
-afterAll(async () => {
-  await phone?.close();
-  await browser?.close();
-  await product?.close();
-});
-
-const violations = () => phone.page.evaluate(() => window.__violations ?? []);
+const violations = (phone: PhonePage) => phone.page.evaluate(() => window.__violations ?? []);
 
 it('signs in, opens home and spins the wheel with no policy violation', async () => {
+  const phone = await watchedPhone();
   await withScreenshotOnFailure(phone, 'security-flow', async () => {
     const { page } = phone;
     const answer = await page.goto(product.origins.backend + '/');
@@ -65,13 +69,16 @@ it('signs in, opens home and spins the wheel with no policy violation', async ()
     await centre.click();
     expect((await report).status()).toBe(200);
     await page.getByText(/^You got \d+ golds!$/).waitFor();
-    expect(await violations()).toEqual([]);
+    expect(await violations(phone)).toEqual([]);
     expect(phone.errors.filter((error) => /Content Security Policy/i.test(error))).toEqual([]);
   });
 });
 
 it('blocks an injected inline script', async () => {
+  const phone = await watchedPhone();
   const { page } = phone;
+  await page.goto(product.origins.backend + '/');
+  await page.getByTestId('balances').waitFor();
   await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__injected = true;';
@@ -79,5 +86,5 @@ it('blocks an injected inline script', async () => {
   });
   await page.waitForFunction(() => (window.__violations ?? []).length > 0);
   expect(await page.evaluate(() => window.__injected)).toBeUndefined();
-  expect(await violations()).toEqual([{ directive: 'script-src-elem', blocked: 'inline' }]);
+  expect(await violations(phone)).toEqual([{ directive: 'script-src-elem', blocked: 'inline' }]);
 });
