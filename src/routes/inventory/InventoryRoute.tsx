@@ -5,7 +5,7 @@ import { useNavigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
 import { itemStatus, redeemUrlFor } from '../../helpers/inventoryItem';
 import { SoundHelper } from '../../helpers/SoundHelper';
-import { tr, useTr } from '../../i18n';
+import { useTr, type Tr } from '../../i18n';
 import type { InventoryItem } from '../../models/InventoryItem';
 import { getAnalytics } from '../../platform/analytics';
 import { getClipboard } from '../../platform/clipboard';
@@ -36,7 +36,7 @@ function openingView(store: StateProvider): InventoryView {
 }
 
 /** Copies a code, or explains an order that has no code yet. */
-function tapItem(item: InventoryItem): void {
+function tapItem(item: InventoryItem, tr: Tr): void {
   void SoundHelper.play('copy');
   const status = itemStatus(item.code, tr);
   if (status.tap === 'pending') {
@@ -130,7 +130,12 @@ export function InventoryRoute() {
       {view.kind === 'items' && view.items.length > 0 && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '8px' }}>
           {view.items.map((item) => (
-            <ItemCard key={item.id} item={item} now={clock.now()} onTap={tapItem} />
+            <ItemCard
+              key={item.id}
+              item={item}
+              now={clock.now()}
+              onTap={(tapped) => tapItem(tapped, t)}
+            />
           ))}
         </Box>
       )}
