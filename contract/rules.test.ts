@@ -1,4 +1,4 @@
-import { fortuneCredit } from './rules';
+import { fortuneCredit, isOrderState } from './rules';
 
 describe('fortuneCredit', () => {
   // Halves round away from zero on both sides of it, and zero credits a plain 0 (not -0).
@@ -17,5 +17,23 @@ describe('fortuneCredit', () => {
     [5000, 7500],
   ])('a prize of %i credits %i', (prize, credited) => {
     expect(fortuneCredit(prize)).toBe(credited);
+  });
+});
+
+describe('isOrderState', () => {
+  it.each([
+    ['Pending verification.', true],
+    ['Processing.', true],
+    ['Completed.', true],
+    ['Waiting for stock.', true],
+    // Delivered codes: upper case, digits, dashes, or no final period.
+    ['STMR-7KQ2-99XA', false],
+    ['ABCDE.', false],
+    ['Processing', false],
+    ['processing.', false],
+    ['Code 123.', false],
+    ['', false],
+  ])('%j is a state: %s', (code, state) => {
+    expect(isOrderState(code)).toBe(state);
   });
 });

@@ -12,3 +12,22 @@ export function fortuneCredit(prize: number): number {
 
 /** A rewarded video counts once per this wait. */
 export const VIDEO_WAIT_MS = 15 * 60_000;
+
+/**
+ * The texts the backend writes in an inventory item's "code" while the order is not yet
+ * delivered as a code. A state is one short sentence: a capital letter, lower-case words and
+ * a final period ("Pending verification."). A state added later keeps that form, so clients
+ * that do not know it yet still show it as a state and never offer it as a code to copy.
+ */
+export const ORDER_STATES = {
+  pendingVerification: 'Pending verification.',
+  processing: 'Processing.',
+  completed: 'Completed.',
+} as const;
+
+const ORDER_STATE_FORM = /^[A-Z][a-z]*(?: [a-z]+)*\.$/;
+
+/** Whether an item's "code" is an order state rather than a delivered code. */
+export function isOrderState(code: string): boolean {
+  return ORDER_STATE_FORM.test(code);
+}

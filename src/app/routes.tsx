@@ -77,4 +77,10 @@ export const appRoutes: RouteTable = [
   lazyRoute('/games/fortune', () =>
     import('../routes/fortune/FortuneRoute').then((m) => m.FortuneRoute),
   ),
+  lazyRoute('/inventory', () =>
+    import('../routes/inventory/InventoryRoute').then((m) => m.InventoryRoute),
+  ),
+  lazyRoute('/recent-purchases', () =>
+    import('../routes/recentPurchases/RecentPurchasesRoute').then((m) => m.RecentPurchasesRoute),
+  ),
 ];

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { CaptchaDialog } from '../dialogs/CaptchaDialog';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
+import { ItemDialog } from '../dialogs/ItemDialog';
+import { CompletedDialog, PendingDialog } from '../dialogs/OrderStatusDialogs';
 import { PiggyLockedDialog } from '../dialogs/PiggyLockedDialog';
 import { PolicyDialog } from '../dialogs/PolicyDialog';
 import { tk } from '../i18n';
+import type { InventoryItem } from '../models/InventoryItem';
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
@@ -296,5 +299,25 @@ export class DialogHelper {
     DialogHelper.open((close) => <PolicyDialog close={close} onAccepted={onAccepted} />, {
       barrierDismissible: false,
     });
+  }
+
+  /** A copied code and its activation button; a tap outside closes it. */
+  static showItemDialog(item: InventoryItem, copied: boolean, activationUrl: URL): void {
+    DialogHelper.open(
+      (close) => (
+        <ItemDialog close={close} item={item} copied={copied} activationUrl={activationUrl} />
+      ),
+      { barrierDismissible: true },
+    );
+  }
+
+  /** An order still on its way; a tap outside closes it. */
+  static showPendingDialog(): void {
+    DialogHelper.open((close) => <PendingDialog close={close} />, { barrierDismissible: true });
+  }
+
+  /** An order that was fulfilled; a tap outside closes it. */
+  static showCompletedDialog(): void {
+    DialogHelper.open((close) => <CompletedDialog close={close} />, { barrierDismissible: true });
   }
 }

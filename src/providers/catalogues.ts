@@ -18,7 +18,6 @@ export class CataloguesStore extends RewardsStore {
   // Lists no operation fills yet; each moves to its feature's file when that feature comes.
   machineTypes: readonly MachineType[] = [];
   diamondIAPLogs: readonly IAPLog[] = [];
-  recentWithdrawals: readonly RawObject[] = [];
 
   fetchProducts(): Promise<readonly Product[]> {
     return this._fetchCatalogue('products', Product.fromJson);

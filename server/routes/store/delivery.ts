@@ -1,11 +1,12 @@
 import { and, asc, eq, inArray, isNull } from 'drizzle-orm';
 import type { Tx } from '../../db';
 import { inventoryItems, storeCodes, storeGoods } from '../../db/schema';
+import { ORDER_STATES } from '../../../contract';
 
 export type Good = typeof storeGoods.$inferSelect;
 
 /** Status text of a paid order whose code is sent by hand because the pool ran dry. */
-export const PROCESSING = 'Processing.';
+export const PROCESSING = ORDER_STATES.processing;
 
 /** The pool key of a catalogue good. */
 export const poolOf = (goodId: number): string => `good:${goodId}`;

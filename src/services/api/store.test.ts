@@ -13,3 +13,15 @@ describe('store endpoints', () => {
     await expect(api.getSkins()).resolves.toEqual([]);
   });
 });
+
+describe('recent withdrawals', () => {
+  it('reads the feed as UTF-8 even when the answer declares no character set', async () => {
+    const body = new TextEncoder().encode('[{"player__name": "Şükrü Çelik", "player__pk": 7}]');
+    const backend = new FakeBackend().on('GET', '/recent-withdrawals', {
+      body,
+      contentType: 'application/json',
+    });
+    const feed = await testAPI(backend).getRecentWithdrawals();
+    expect(JSON.stringify(feed)).toBe('[{"player__name":"Şükrü Çelik","player__pk":7}]');
+  });
+});

@@ -35,5 +35,13 @@ export function StoreAPI<Base extends TransportClass>(Transport: Base) {
       });
       return readIAPLogAnswer(json);
     }
+
+    /**
+     * The public feed of the latest store deliveries, raw. Players' names are UTF-8 whatever
+     * the answer declares.
+     */
+    getRecentWithdrawals(): Promise<JsonValue[]> {
+      return this._getList(paths.store.recentWithdrawals, { utf8: true });
+    }
   };
 }

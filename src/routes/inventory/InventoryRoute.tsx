@@ -1,0 +1,176 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
+import { itemStatus, redeemUrlFor } from '../../helpers/inventoryItem';
+import { SoundHelper } from '../../helpers/SoundHelper';
+import { useTr, type Tr } from '../../i18n';
+import type { InventoryItem } from '../../models/InventoryItem';
+import { getAnalytics } from '../../platform/analytics';
+import { getClipboard } from '../../platform/clipboard';
+import { clock } from '../../platform/clock';
+import { devLog } from '../../platform/devLog';
+import type { StateProvider } from '../../providers/StateProvider';
+import { useStateProvider } from '../../providers/StateProviderScope';
+import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
+import { Header } from '../../widgets/components/Header';
+import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { ItemCard } from './ItemCard';
+
+const IMAGE = 'routes/inventory.png';
+
+/** What the screen shows: its copy of the list, the first load still under way, or its failure. */
+type InventoryView =
+  { kind: 'items'; items: readonly InventoryItem[] } | { kind: 'loading' } | { kind: 'failed' };
+
+/**
+ * The list as the store holds it when the screen opens. Until a first answer has arrived an
+ * empty list says nothing, so the screen waits for the request under way, or offers to ask.
+ */
+function openingView(store: StateProvider): InventoryView {
+  if (store.inventoryReceived || store.inventoryItems.length > 0) {
+    return { kind: 'items', items: store.inventoryItems };
+  }
+  return store.inventoryRequest === undefined ? { kind: 'failed' } : { kind: 'loading' };
+}
+
+/** Copies a code, or explains an order that has no code yet. */
+function tapItem(item: InventoryItem, tr: Tr): void {
+  void SoundHelper.play('copy');
+  const status = itemStatus(item.code, tr);
+  if (status.tap === 'pending') {
+    DialogHelper.showPendingDialog();
+    return;
+  }
+  if (status.tap === 'completed') {
+    DialogHelper.showCompletedDialog();
+    return;
+  }
+  // Written inside the tap, which browsers require for the clipboard.
+  const writing = getClipboard().writeText(item.code);
+  const link = item.redeemUrl === undefined ? undefined : redeemUrlFor(item.redeemUrl, item.code);
+  const tell = (copied: boolean) => {
+    if (link === undefined)
+      DialogHelper.showSnackBar(tr(copied ? 'code_copied' : 'code_copy_failed'));
+    else DialogHelper.showItemDialog(item, copied, link);
+  };
+  writing.then(
+    () => tell(true),
+    (error: unknown) => {
+      devLog('inventory', 'Could not copy the code', error);
+      tell(false);
+    },
+  );
+}
+
+/**
+ * The player's goods: codes to copy and activate, and orders on their way. The screen shows
+ * the store's list as it was when it opened; it does not follow later changes.
+ */
+export function InventoryRoute() {
+  const store = useStateProvider();
+  const nav = useNavigator();
+  const t = useTr();
+  const [view, setView] = useState<InventoryView>(() => openingView(store));
+
+  useEffect(() => {
+    getAnalytics().logScreenView('INVENTORY');
+    // Effects run after the first frame has been drawn.
+    store.setCanGoBack(true);
+    void DialogHelper.showTip({
+      image: IMAGE,
+      titleKey: 'inventory',
+      descriptionKey: 'inventory_tip',
+      cacheDuration: TIP_PERIOD,
+    });
+  }, [store]);
+
+  const loading = view.kind === 'loading';
+  useEffect(() => {
+    if (!loading) return;
+    let open = true;
+    (store.inventoryRequest ?? store.fetchInventoryItems()).then(
+      (items) => {
+        if (open) setView({ kind: 'items', items });
+      },
+      (error: unknown) => {
+        devLog('inventory', 'Could not load the inventory', error);
+        if (open) setView({ kind: 'failed' });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [loading, store]);
+
+  return (
+    <Box data-testid="inventory" sx={{ minHeight: '100%', pb: 3 }}>
+      <Header title={t('inventory')} description={t('inventory_description')} image={IMAGE} />
+      {view.kind === 'loading' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '40px' }}>
+          <LoadingIndicator />
+        </Box>
+      )}
+      {view.kind === 'failed' && (
+        <Notice
+          text={t('inventory_load_failed')}
+          action={t('try_again')}
+          onAction={() => setView({ kind: 'loading' })}
+        />
+      )}
+      {view.kind === 'items' && view.items.length === 0 && (
+        <Notice
+          title={t('inventory_no_items')}
+          text={t('play_to_earn')}
+          action={t('browse_games')}
+          onAction={() => nav.push('/')}
+        />
+      )}
+      {view.kind === 'items' && view.items.length > 0 && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '8px' }}>
+          {view.items.map((item) => (
+            <ItemCard
+              key={item.id}
+              item={item}
+              now={clock.now()}
+              onTap={(tapped) => tapItem(tapped, t)}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface NoticeProps {
+  title?: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+}
+
+/** A centred message with one button: the empty inventory, or a load that failed. */
+function Notice({ title, text, action, onAction }: NoticeProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        pt: '50px',
+        px: '24px',
+      }}
+    >
+      {title !== undefined && (
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {title}
+        </Typography>
+      )}
+      <Typography sx={{ fontSize: 18 }}>{text}</Typography>
+      <Box sx={{ height: 20 }} />
+      <PrimaryButton text={action} onPressed={onAction} />
+    </Box>
+  );
+}

@@ -1,0 +1,166 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { formatRelativeTime, useLocale, useTr } from '../../i18n';
+import { getAnalytics } from '../../platform/analytics';
+import { clock } from '../../platform/clock';
+import { devLog } from '../../platform/devLog';
+import { useStateProvider } from '../../providers/StateProviderScope';
+import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
+import { mutedText } from '../../widgets/colors';
+import { CachedImage } from '../../widgets/components/CachedImage';
+import { Header } from '../../widgets/components/Header';
+import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { readPurchaseRow, type PurchaseRow } from './feed';
+
+type FeedView =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'rows'; rows: readonly PurchaseRow[] };
+
+/** The public feed of what players got in the store lately; a row leads to the buyer. */
+export function RecentPurchasesRoute() {
+  const store = useStateProvider();
+  const nav = useNavigator();
+  const t = useTr();
+  const { locale } = useLocale();
+  const [view, setView] = useState<FeedView>({ kind: 'loading' });
+
+  useEffect(() => {
+    getAnalytics().logScreenView('PURCHASES');
+    // Effects run after the first frame has been drawn.
+    store.setCanGoBack(true);
+  }, [store]);
+
+  const loading = view.kind === 'loading';
+  useEffect(() => {
+    if (!loading) return;
+    let open = true;
+    store.getRecentWithdrawals().then(
+      (entries) => {
+        if (!open) return;
+        const rows = entries.flatMap((entry) => {
+          const row = readPurchaseRow(entry);
+          if (row === undefined) devLog('purchases', 'Left out a feed entry that cannot be shown');
+          return row === undefined ? [] : [row];
+        });
+        setView({ kind: 'rows', rows });
+      },
+      (error: unknown) => {
+        devLog('purchases', 'Could not load the recent purchases', error);
+        if (open) setView({ kind: 'failed' });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [loading, store]);
+
+  // Rows lead to the buyer's profile only once that screen exists.
+  const canOpenProfile = nav.canOpen('/profile');
+  const now = clock.now();
+
+  return (
+    <Box data-testid="recent-purchases" sx={{ minHeight: '100%', pb: 3 }}>
+      <Header
+        title={t('recent_purchases')}
+        description={t('recent_purchases_description')}
+        image="routes/cart.png"
+      />
+      {view.kind === 'loading' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '40px' }}>
+          <LoadingIndicator />
+        </Box>
+      )}
+      {view.kind === 'failed' && (
+        <Message text={t('recent_purchases_failed')}>
+          <PrimaryButton text={t('try_again')} onPressed={() => setView({ kind: 'loading' })} />
+        </Message>
+      )}
+      {view.kind === 'rows' && view.rows.length === 0 && (
+        <Message text={t('recent_purchases_empty')} />
+      )}
+      {view.kind === 'rows' &&
+        view.rows.map((row, index) => (
+          <PurchaseRowView
+            key={index}
+            row={row}
+            time={formatRelativeTime(row.dateObtained, now, locale)}
+            onTap={canOpenProfile ? () => nav.push('/profile', row.buyerId) : undefined}
+          />
+        ))}
+    </Box>
+  );
+}
+
+const rowSx = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: '10px',
+  width: '100%',
+  boxSizing: 'border-box',
+  p: '10px',
+  bgcolor: '#fff',
+  borderBottom: '1.5px solid #E3E8EF',
+  textAlign: 'left',
+} as const;
+
+interface PurchaseRowViewProps {
+  row: PurchaseRow;
+  time: string;
+  /** Without it the row is plain text, not a button. */
+  onTap: (() => void) | undefined;
+}
+
+function PurchaseRowView({ row, time, onTap }: PurchaseRowViewProps) {
+  const content = (
+    <>
+      <Box sx={{ flex: 'none', borderRadius: '10px', overflow: 'hidden', lineHeight: 0 }}>
+        <CachedImage path={row.imagePath} width={36} height={36} />
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography component="div" sx={{ fontSize: 14, fontWeight: 700 }}>
+          {row.buyerName}
+        </Typography>
+        <Typography component="div" sx={{ fontSize: 12 }}>
+          {row.itemName}
+        </Typography>
+      </Box>
+      <Typography component="div" sx={{ flex: 'none', fontSize: 12, color: mutedText }}>
+        {time}
+      </Typography>
+    </>
+  );
+  if (onTap === undefined) {
+    return (
+      <Box data-testid="purchase-row" sx={rowSx}>
+        {content}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase component="div" data-testid="purchase-row" onClick={onTap} sx={rowSx}>
+      {content}
+    </ButtonBase>
+  );
+}
+
+function Message({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '20px',
+        textAlign: 'center',
+        pt: '40px',
+        px: '24px',
+      }}
+    >
+      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
+      {children}
+    </Box>
+  );
+}
