@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { config } from '../config';
 import { DialogHelper } from '../helpers/DialogHelper';
+import { playerMessage } from '../helpers/playerMessage';
 import { useTr } from '../i18n';
 import { getAnalytics } from '../platform/analytics';
 import { getConnectivityProbe, SocketException } from '../platform/connectivity';
@@ -15,7 +16,6 @@ import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
 import { getWebView } from '../platform/webview';
 import { useStateProvider } from '../providers/StateProviderScope';
-import { AuthException } from '../services/errors';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
 
 const ICON = `${import.meta.env.BASE_URL}assets/icons/icon.png`;
@@ -44,10 +44,9 @@ export const appExit = {
   },
 };
 
-/** What the error dialog shows for a failed sign-in. */
+/** What the error dialog shows for a failed sign-in: its own sentence, or its kind's. */
 export function signInFailureText(error: unknown): string {
-  if (error instanceof AuthException) return error.message;
-  return String(error);
+  return playerMessage(error, undefined, 'login');
 }
 
 const rubberBand = keyframes`

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { navigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
+import { playerMessage } from '../../helpers/playerMessage';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { formatRelativeTime, tr, useLocale, useTr } from '../../i18n';
 import { clock } from '../../platform/clock';
@@ -67,10 +68,6 @@ function ProviderLogo({ url }: { url: string }) {
   );
 }
 
-/** The failure's text for the snack bar, through the translation lookup. */
-function failureText(error: unknown): string {
-  return tr(error instanceof Error ? error.message : String(error));
-}
 
 /**
  * The tasks or the surveys screen: the providers of the screen's kind, each with a start
@@ -140,7 +137,7 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
           break;
       }
     } catch (error) {
-      DialogHelper.showSnackBar(failureText(error));
+      DialogHelper.showSnackBar(playerMessage(error, tr, 'rewards'));
     }
   };
 
