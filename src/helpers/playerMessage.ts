@@ -57,7 +57,11 @@ function technicalText(error: unknown): string {
  * sign-in's own sentence as it is, and otherwise the translated sentence of its kind, with the
  * technical text logged for developers under `scope`.
  */
-export function playerMessage(error: unknown, translate: Tr = currentTr, scope = 'failure'): string {
+export function playerMessage(
+  error: unknown,
+  translate: Tr = currentTr,
+  scope = 'failure',
+): string {
   const kind = failureKind(error);
   switch (kind) {
     case 'refusal':
