@@ -111,7 +111,11 @@ describe('StateProvider.playFortune after balances shown before the report', () 
       const local = spin(store);
       expect([store.player?.golds, store.player?.chips]).toEqual([115, 49]);
       const seen: unknown[] = [];
-      await store.playFortune(10, () => seen.push([store.player?.golds, store.player?.chips]), local);
+      await store.playFortune(
+        10,
+        () => seen.push([store.player?.golds, store.player?.chips]),
+        local,
+      );
       expect(seen).toEqual([balances]);
       expect(backend.sentTo('/me/consumables')).toHaveLength(1);
     },
@@ -122,7 +126,9 @@ describe('StateProvider.playFortune after balances shown before the report', () 
     backend.on('POST', '/games/fortune', offline);
     const first = spin(store);
     // An earlier play's answer arrives between the two spins.
-    store.setPlayerConsumableData(PlayerConsumableData.fromJson(parseJson('{"golds": 200, "chips": 40}')));
+    store.setPlayerConsumableData(
+      PlayerConsumableData.fromJson(parseJson('{"golds": 200, "chips": 40}')),
+    );
     const second = spin(store);
     expect([store.player?.golds, store.player?.chips]).toEqual([215, 39]);
     await store.playFortune(10, () => {}, first);

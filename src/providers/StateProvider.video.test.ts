@@ -57,7 +57,11 @@ describe('watchVideo', () => {
 
   it.each([
     ['refused', { status: 400, json: { detail: 'video_not_ready' } }, 'APIException'],
-    ['failing on the backend', { status: 502, body: '<html>Bad gateway</html>' }, 'ServerException'],
+    [
+      'failing on the backend',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'ServerException',
+    ],
     ['answering what is no balance', { json: { golds: 'many' } }, 'TypeError'],
   ])(
     'hands a report %s to onError without throwing, and writes no record',

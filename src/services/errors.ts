@@ -45,9 +45,12 @@ export class AuthException extends Error {
 /** The backend could not be reached or its answer not read: no connection, or a time-out. */
 export class NetworkException extends Error {
   constructor(cause: unknown) {
-    super(`The backend could not be reached: ${cause instanceof Error ? cause.message : String(cause)}`, {
-      cause,
-    });
+    super(
+      `The backend could not be reached: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
     this.name = 'NetworkException';
   }
 }

@@ -68,7 +68,6 @@ function ProviderLogo({ url }: { url: string }) {
   );
 }
 
-
 /**
  * The tasks or the surveys screen: the providers of the screen's kind, each with a start
  * button that opens its offer wall, and the recent rewards of that kind.
