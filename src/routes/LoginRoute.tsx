@@ -9,7 +9,7 @@ import { useNavigator } from '../app/navigator';
 import { config } from '../config';
 import { DialogHelper } from '../helpers/DialogHelper';
 import { playerMessage } from '../helpers/playerMessage';
-import { useTr } from '../i18n';
+import { useTr, type Tr } from '../i18n';
 import { getAnalytics } from '../platform/analytics';
 import { getConnectivityProbe, SocketException } from '../platform/connectivity';
 import { devLog } from '../platform/devLog';
@@ -45,8 +45,8 @@ export const appExit = {
 };
 
 /** What the error dialog shows for a failed sign-in: its own sentence, or its kind's. */
-export function signInFailureText(error: unknown): string {
-  return playerMessage(error, undefined, 'login');
+export function signInFailureText(error: unknown, t: Tr): string {
+  return playerMessage(error, t, 'login');
 }
 
 const rubberBand = keyframes`
@@ -90,9 +90,9 @@ export function LoginRoute() {
     (error: unknown) => {
       store.signOut();
       setIsLoading(false);
-      DialogHelper.showErrorDialog(signInFailureText(error));
+      DialogHelper.showErrorDialog(signInFailureText(error, t));
     },
-    [store],
+    [store, t],
   );
 
   const onUpdate = useCallback(() => {
