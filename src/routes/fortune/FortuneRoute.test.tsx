@@ -278,6 +278,28 @@ describe('FortuneRoute', () => {
     expect(store.getFortuneRobotState()).toBe(true);
   });
 
+  it('closed mid-spin with the robot on, ends that spin and starts no other', async () => {
+    store.activateFortuneRobot(HOUR);
+    store.setPlayer(player(5));
+    const view = await renderWithOverlays(
+      <StateProviderScope store={store}>
+        <FortuneRoute />
+      </StateProviderScope>,
+      TABLE,
+    );
+    await advance(20);
+    expect(store.canGoBack).toBe(false);
+    await advance(3000);
+    view.unmount();
+    await advance(3100);
+    expect(backend.sentTo('/games/fortune')).toHaveLength(1);
+    expect(store.canGoBack).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+    await advance(10_000);
+    expect(backend.sentTo('/games/fortune')).toHaveLength(1);
+    expect(store.getFortuneRobotState()).toBe(true);
+  });
+
   it('counts the last minutes down, then pauses the robot and frees the display', async () => {
     store.activateFortuneRobot(4 * 60_000 + 7_500);
     store.pauseFortuneRobot();
