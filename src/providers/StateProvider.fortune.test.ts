@@ -1,5 +1,6 @@
 import { parseJson } from '../models/json';
 import { Player } from '../models/Player';
+import { PlayerConsumableData } from '../models/PlayerConsumableData';
 import { ManualClock } from '../platform/clock';
 import { APIException, StateException } from '../services/errors';
 import { FakeBackend, testAPI } from '../services/testing';
@@ -80,6 +81,70 @@ describe('StateProvider.playFortune', () => {
     expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(type);
     expect([store.player?.golds, store.player?.chips]).toEqual([100, 50]);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('StateProvider.playFortune after balances shown before the report', () => {
+  const offline = (): never => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  /** A spin shown locally: one chip taken, then 15 golds credited. */
+  function spin(store: StateProvider) {
+    const local = store.beginLocalPlay();
+    local.addChips(-1);
+    local.addGolds(15);
+    return local;
+  }
+
+  it.each([
+    ['refused', { status: 400, json: { detail: 'fortune_too_fast' } }, true, [90, 48]],
+    ['refused as a play', { status: 406, json: { detail: 'not_enough_chips' } }, true, [90, 48]],
+    ['failing on the backend', { status: 500, body: 'oops' }, true, [90, 48]],
+    ['sent while offline', offline, false, [100, 50]],
+  ] as const)(
+    'a report %s leaves the backend’s balances (or those before the spin) before onError',
+    async (_, answer, online, balances) => {
+      const { backend, store } = setup();
+      backend.on('POST', '/games/fortune', answer);
+      backend.on('GET', '/me/consumables', online ? { json: { golds: 90, chips: 48 } } : offline);
+      const local = spin(store);
+      expect([store.player?.golds, store.player?.chips]).toEqual([115, 49]);
+      const seen: unknown[] = [];
+      await store.playFortune(
+        10,
+        () => seen.push([store.player?.golds, store.player?.chips]),
+        local,
+      );
+      expect(seen).toEqual([balances]);
+      expect(backend.sentTo('/me/consumables')).toHaveLength(1);
+    },
+  );
+
+  it('offline, takes back only what no backend answer has replaced since', async () => {
+    const { backend, store } = setup();
+    backend.on('POST', '/games/fortune', offline);
+    const first = spin(store);
+    // An earlier play's answer arrives between the two spins.
+    store.setPlayerConsumableData(
+      PlayerConsumableData.fromJson(parseJson('{"golds": 200, "chips": 40}')),
+    );
+    const second = spin(store);
+    expect([store.player?.golds, store.player?.chips]).toEqual([215, 39]);
+    await store.playFortune(10, () => {}, first);
+    expect([store.player?.golds, store.player?.chips]).toEqual([215, 39]);
+    await store.playFortune(10, () => {}, second);
+    expect([store.player?.golds, store.player?.chips]).toEqual([200, 40]);
+  });
+
+  it('keeps the backend’s answer when the report goes through', async () => {
+    const { backend, store } = setup();
+    backend.on('POST', '/games/fortune', { json: { golds: 130, chips: 49 } });
+    const onError = vi.fn();
+    await store.playFortune(10, onError, spin(store));
+    expect(onError).not.toHaveBeenCalled();
+    expect([store.player?.golds, store.player?.chips]).toEqual([130, 49]);
+    expect(backend.sentTo('/me/consumables')).toEqual([]);
   });
 });
 

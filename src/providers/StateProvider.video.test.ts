@@ -1,6 +1,8 @@
 import { ManualClock } from '../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { homeTestPlayer } from '../routes/home/testing';
+import { APIService } from '../services/APIService';
+import { NetworkException } from '../services/errors';
 import { FakeBackend, testAPI } from '../services/testing';
 import { StateProvider, VIDEO_WAIT_MS, WATCH_VIDEO_TIMESTAMP } from './StateProvider';
 
@@ -38,8 +40,9 @@ describe('watchVideo', () => {
     });
     const onNotYet = vi.fn();
     const onDone = vi.fn();
-    await store.watchVideo(onNotYet, onDone);
-    expect([onNotYet.mock.calls.length, onDone.mock.calls.length]).toEqual([0, 1]);
+    const onError = vi.fn();
+    await store.watchVideo(onNotYet, onDone, onError);
+    expect([onNotYet, onDone, onError].map((c) => c.mock.calls.length)).toEqual([0, 1, 0]);
     expect(store.player?.golds).toBe(350);
     await expect(platform.preferences.getInt(WATCH_VIDEO_TIMESTAMP)).resolves.toBe(NOW);
   });
@@ -47,17 +50,40 @@ describe('watchVideo', () => {
   it('asks nothing of the backend while the wait runs', async () => {
     await platform.preferences.setInt(WATCH_VIDEO_TIMESTAMP, NOW - 60_000);
     const onNotYet = vi.fn();
-    await store.watchVideo(onNotYet, () => {});
+    await store.watchVideo(onNotYet, () => {}, vi.fn());
     expect(onNotYet).toHaveBeenCalledOnce();
     expect(backend.requests).toEqual([]);
   });
 
-  it('writes no record and calls neither callback when the report fails', async () => {
-    backend.on('GET', '/video/watch', { status: 400, json: { detail: 'video_not_ready' } });
-    const callbacks = [vi.fn(), vi.fn()] as const;
-    await expect(store.watchVideo(...callbacks)).rejects.toThrow('video_not_ready');
-    expect(callbacks.map((c) => c.mock.calls.length)).toEqual([0, 0]);
-    await expect(platform.preferences.getInt(WATCH_VIDEO_TIMESTAMP)).resolves.toBeUndefined();
-    expect(store.player?.golds).toBe(100);
+  it.each([
+    ['refused', { status: 400, json: { detail: 'video_not_ready' } }, 'APIException'],
+    [
+      'failing on the backend',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'ServerException',
+    ],
+    ['answering what is no balance', { json: { golds: 'many' } }, 'TypeError'],
+  ])(
+    'hands a report %s to onError without throwing, and writes no record',
+    async (_name, answer, errorName) => {
+      backend.on('GET', '/video/watch', answer);
+      const [onNotYet, onDone, onError] = [vi.fn(), vi.fn(), vi.fn()];
+      await expect(store.watchVideo(onNotYet, onDone, onError)).resolves.toBeUndefined();
+      expect([onNotYet, onDone].map((c) => c.mock.calls.length)).toEqual([0, 0]);
+      expect((onError.mock.calls[0]?.[0] as Error).name).toBe(errorName);
+      await expect(platform.preferences.getInt(WATCH_VIDEO_TIMESTAMP)).resolves.toBeUndefined();
+      expect(store.player?.golds).toBe(100);
+    },
+  );
+
+  it('hands an unreachable backend to onError too', async () => {
+    const offline = new StateProvider({
+      api: new APIService({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) }),
+      clock,
+    });
+    offline.setPlayer(homeTestPlayer());
+    const onError = vi.fn();
+    await offline.watchVideo(vi.fn(), vi.fn(), onError);
+    expect(onError.mock.calls[0]?.[0]).toBeInstanceOf(NetworkException);
   });
 });

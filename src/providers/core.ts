@@ -13,6 +13,7 @@ import type { Player } from '../models/Player';
 import type { PlayerConsumableData } from '../models/PlayerConsumableData';
 import { clock as systemClock } from '../platform/clock';
 import type { Clock } from '../platform/clock';
+import { devLog } from '../platform/devLog';
 import { APIService } from '../services/APIService';
 import type { ErrorMapper, RawObject } from '../services/APIService';
 import { EntityService } from '../services/EntityService';
@@ -56,6 +57,26 @@ export interface PlayOperation<T> {
   balances?: (answer: T) => PlayerConsumableData;
   /** Called last, with the answer. */
   outcome: (answer: T) => void;
+  /** The balance changes already shown for this play, settled when it fails. */
+  local?: LocalPlay;
+}
+
+/**
+ * Balance changes a play shows before the backend has answered for it (the wheel takes its
+ * chip when it starts and credits its golds when it stops). Made by `beginLocalPlay` and
+ * handed to the play's operation: when the play is refused or fails, the balances become the
+ * backend's again.
+ */
+export interface LocalPlay {
+  addChips(amount: number): void;
+  addGolds(amount: number): void;
+}
+
+/** One local change, and how many backend balances had been applied when it was made. */
+interface LocalChange {
+  golds: number;
+  chips: number;
+  generation: number;
 }
 
 /** The store's mapper for refused plays and purchases: the refusal text as a `StateException`. */
@@ -91,6 +112,9 @@ export class StoreCore {
   protected readonly _clock: Clock;
   private _listeners: Listener[] = [];
   private _version = 0;
+  /** Grows whenever balances from the backend (or a new player) replace the shown ones. */
+  private _balanceGeneration = 0;
+  private readonly _localPlays = new WeakMap<LocalPlay, LocalChange[]>();
 
   constructor(deps: StoreCoreDeps = {}) {
     this._api = deps.api ?? APIService.instance;
@@ -142,6 +166,7 @@ export class StoreCore {
 
   setPlayer(player: Player): void {
     this.player = player;
+    this._balanceGeneration++;
     this.notifyListeners();
   }
 
@@ -187,6 +212,7 @@ export class StoreCore {
     if (data.chips !== undefined) player.chips = data.chips;
     if (data.diamonds !== undefined) player.diamonds = data.diamonds;
     if (data.inviteEarnings !== undefined) player.inviteEarnings = data.inviteEarnings;
+    this._balanceGeneration++;
     this.notifyListeners();
   }
 
@@ -198,6 +224,49 @@ export class StoreCore {
   addPlayerChips(amount: number): void {
     this._requirePlayer().addChips(amount);
     this.notifyListeners();
+  }
+
+  /** Starts recording the balance changes one play shows before its report (see `LocalPlay`). */
+  beginLocalPlay(): LocalPlay {
+    const changes: LocalChange[] = [];
+    const record = (golds: number, chips: number) =>
+      changes.push({ golds, chips, generation: this._balanceGeneration });
+    const play: LocalPlay = {
+      addChips: (amount) => {
+        this.addPlayerChips(amount);
+        record(0, amount);
+      },
+      addGolds: (amount) => {
+        this.addPlayerGolds(amount);
+        record(amount, 0);
+      },
+    };
+    this._localPlays.set(play, changes);
+    return play;
+  }
+
+  /**
+   * After a refused or failed play: the backend's balances replace the shown ones. When they
+   * cannot be had either (offline), the play's own changes are taken back, those that no
+   * backend answer has replaced since they were made.
+   */
+  private async _settleFailedPlay(play: LocalPlay): Promise<void> {
+    const changes = this._localPlays.get(play) ?? [];
+    this._localPlays.delete(play);
+    if (changes.length === 0) return;
+    try {
+      this.setPlayerConsumableData(await this._api.getConsumables());
+    } catch (error) {
+      devLog('store', 'The balances could not be fetched; the play is taken back', error);
+      const standing = changes.filter((change) => change.generation === this._balanceGeneration);
+      const player = this.player;
+      if (player === undefined || standing.length === 0) return;
+      for (const change of standing) {
+        player.addGolds(-change.golds);
+        player.addChips(-change.chips);
+      }
+      this.notifyListeners();
+    }
   }
 
   // ---------------------------------------------------------------------------------------
@@ -215,7 +284,8 @@ export class StoreCore {
    * Runs one play or purchase: needs a signed-in player, runs the local checks, calls the
    * backend with a mapper that turns a 406 refusal into `StateException` with the same text,
    * applies the answer's balances, then calls the outcome. Any failure on the way goes to
-   * `onError` instead of the steps after it; nothing is thrown to the caller.
+   * `onError` instead of the steps after it, once the play's local changes are settled (see
+   * `_settleFailedPlay`); nothing is thrown to the caller.
    */
   protected async _play<T>(onError: ErrorCallback, operation: PlayOperation<T>): Promise<void> {
     try {
@@ -224,6 +294,7 @@ export class StoreCore {
       if (operation.balances) this.setPlayerConsumableData(operation.balances(answer));
       operation.outcome(answer);
     } catch (error) {
+      if (operation.local !== undefined) await this._settleFailedPlay(operation.local);
       onError(error);
     }
   }

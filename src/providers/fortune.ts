@@ -1,7 +1,7 @@
 /** The fortune wheel: its slices, the reported wins and the robot that spins by itself. */
 import { FortuneLuck } from '../models/FortuneLuck';
 import { StoreCore } from './core';
-import type { ErrorCallback, StoreCoreDeps } from './core';
+import type { ErrorCallback, LocalPlay, StoreCoreDeps } from './core';
 
 export class FortuneStore extends StoreCore {
   /** The fortune wheel's slices, from the last sign-in. */
@@ -23,12 +23,17 @@ export class FortuneStore extends StoreCore {
     this.notifyListeners();
   }
 
-  /** Reports a won prize; the answer's balances replace the local ones. Never throws. */
-  playFortune(prize: number, onError: ErrorCallback): Promise<void> {
+  /**
+   * Reports a won prize; the answer's balances replace the local ones. `local` holds the
+   * spin's chip and golds shown before: when the report is refused or fails, the balances are
+   * the backend's again before `onError` runs. Never throws.
+   */
+  playFortune(prize: number, onError: ErrorCallback, local?: LocalPlay): Promise<void> {
     return this._play(onError, {
       request: (onRefused) => this._api.playFortune(prize, onRefused),
       balances: (answer) => answer,
       outcome: () => {},
+      local,
     });
   }
 

@@ -1,5 +1,7 @@
 /** The rewarded video: credited at most once per waiting time. */
+import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
+import type { ErrorCallback } from './core';
 import { PiggyStore } from './piggy';
 
 /** How long after a credited video the next one may be watched. */
@@ -28,15 +30,27 @@ export class VideoStore extends PiggyStore {
 
   /**
    * Reports a watched video and starts the waiting time. Too early: `onNotYet` and nothing
-   * else. A failed report rejects, writes no record and calls neither callback.
+   * else. A refused or failed report goes to `onError` and writes no record. Never throws.
    */
-  async watchVideo(onNotYet: () => void, onDone: () => void): Promise<void> {
-    if (!(await this.canWatchVideo())) {
-      onNotYet();
+  async watchVideo(
+    onNotYet: () => void,
+    onDone: () => void,
+    onError: ErrorCallback,
+  ): Promise<void> {
+    try {
+      if (!(await this.canWatchVideo())) {
+        onNotYet();
+        return;
+      }
+      this.setPlayerConsumableData(await this._api.watchVideo());
+    } catch (error) {
+      onError(error);
       return;
     }
-    this.setPlayerConsumableData(await this._api.watchVideo());
-    await getPreferences().setInt(WATCH_VIDEO_TIMESTAMP, Math.trunc(this._clock.now()));
+    // Credited: a record that cannot be written only lets the next video come sooner.
+    await getPreferences()
+      .setInt(WATCH_VIDEO_TIMESTAMP, Math.trunc(this._clock.now()))
+      .catch((error: unknown) => devLog('video', 'The video record was not written', error));
     onDone();
   }
 }

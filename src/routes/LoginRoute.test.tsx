@@ -9,6 +9,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';
 import { AuthException } from '../services/AuthService';
+import { NetworkException } from '../services/errors';
 import { appExit, LoginRoute, UPDATE_EXIT_DELAY_MS, VPN_DETECTED } from './LoginRoute';
 import { testPlayer } from '../models/testing';
 
@@ -19,6 +20,8 @@ const TABLE = {
   check_internet_connection: 'No internet connection.',
   update_application: 'Please update the app.',
   contact_us: 'Contact us',
+  error_no_connection: 'No connection.',
+  error_server: 'Our fault.',
 };
 
 type Callback = (...args: never[]) => unknown;
@@ -226,10 +229,11 @@ describe('a sign-in attempt', () => {
       'Please select an account.',
     ],
     [
-      'any other failure shows its text form',
-      new TypeError('Failed to fetch'),
-      'TypeError: Failed to fetch',
+      'a sign-in that could not reach the backend shows the connection message',
+      new AuthException('Failed to fetch', { cause: new NetworkException('Failed to fetch') }),
+      'No connection.',
     ],
+    ['any other failure shows the server message', new TypeError('x is undefined'), 'Our fault.'],
   ])('%s, signs out and shows the button again', async (_, error, shown) => {
     await openLogin({ onboarded: true, policy: true });
     act(() => lastSignIn().onError(error));

@@ -8,14 +8,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { config } from '../config';
 import { DialogHelper } from '../helpers/DialogHelper';
-import { useTr } from '../i18n';
+import { playerMessage } from '../helpers/playerMessage';
+import { useTr, type Tr } from '../i18n';
 import { getAnalytics } from '../platform/analytics';
 import { getConnectivityProbe, SocketException } from '../platform/connectivity';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
 import { getWebView } from '../platform/webview';
 import { useStateProvider } from '../providers/StateProviderScope';
-import { AuthException } from '../services/errors';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
 
 const ICON = `${import.meta.env.BASE_URL}assets/icons/icon.png`;
@@ -44,10 +44,9 @@ export const appExit = {
   },
 };
 
-/** What the error dialog shows for a failed sign-in. */
-export function signInFailureText(error: unknown): string {
-  if (error instanceof AuthException) return error.message;
-  return String(error);
+/** What the error dialog shows for a failed sign-in: its own sentence, or its kind's. */
+export function signInFailureText(error: unknown, t: Tr): string {
+  return playerMessage(error, t, 'login');
 }
 
 const rubberBand = keyframes`
@@ -91,9 +90,9 @@ export function LoginRoute() {
     (error: unknown) => {
       store.signOut();
       setIsLoading(false);
-      DialogHelper.showErrorDialog(signInFailureText(error));
+      DialogHelper.showErrorDialog(signInFailureText(error, t));
     },
-    [store],
+    [store, t],
   );
 
   const onUpdate = useCallback(() => {

@@ -13,7 +13,7 @@ import {
   STORED_PAYLOAD_KEY,
   type AuthServiceOptions,
 } from './AuthService';
-import { APIVersionException } from './errors';
+import { APIVersionException, NetworkException } from './errors';
 import { FakeBackend, TEST_ORIGIN, TEST_TAG_OFFSET, testAPI, type FakeAnswer } from './testing';
 
 const ADA: TestAccount = {
@@ -477,7 +477,7 @@ describe('StateProvider.signIn', () => {
     },
   );
 
-  it('reports a failing network and a throwing callback with their texts', async () => {
+  it('reports a failing network and a throwing callback as the cause of its failure', async () => {
     const h = setUp(
       {},
       { json: loginAnswer() },
@@ -485,7 +485,9 @@ describe('StateProvider.signIn', () => {
         fetch: () => async () => Promise.reject(new TypeError('Failed to fetch')),
       },
     );
-    expect(((await run(h)).error as Error).message).toBe('Failed to fetch');
+    const failure = (await run(h)).error;
+    expect(failure).toBeInstanceOf(AuthException);
+    expect((failure as AuthException).cause).toBeInstanceOf(NetworkException);
 
     const h2 = setUp();
     const store = new StateProvider({ auth: h2.auth });
@@ -501,7 +503,10 @@ describe('StateProvider.signIn', () => {
       noop,
       noop,
     );
-    expect(onError).toHaveBeenCalledWith(new AuthException('prizes broke'));
+    const callbackFailure = onError.mock.calls[0]?.[0] as AuthException;
+    expect(callbackFailure).toBeInstanceOf(AuthException);
+    expect(callbackFailure.message).toBe('prizes broke');
+    expect((callbackFailure.cause as Error).message).toBe('prizes broke');
   });
 
   it.each([

@@ -265,7 +265,7 @@ export class AuthService {
       });
       if (error instanceof APIVersionException) throw new APIVersionException();
       if (error instanceof APIException) throw new AuthException(error.message);
-      throw new AuthException(errorText(error));
+      throw new AuthException(errorText(error), { cause: error });
     }
   }
 

@@ -31,10 +31,37 @@ export class StateException extends Error {
   }
 }
 
-/** A sign-in failed; `message` is the sentence shown to the player. */
+/**
+ * A sign-in failed; `message` is the sentence shown to the player. `cause` is the failure it
+ * stands for when it wraps one (a network or server failure keeps its own kind through it).
+ */
 export class AuthException extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'AuthException';
+  }
+}
+
+/** The backend could not be reached or its answer not read: no connection, or a time-out. */
+export class NetworkException extends Error {
+  constructor(cause: unknown) {
+    super(
+      `The backend could not be reached: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+    this.name = 'NetworkException';
+  }
+}
+
+/** The backend failed on its side (a 5xx status); `body` is its answer's text, for the log. */
+export class ServerException extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`The backend failed with status ${status}`);
+    this.name = 'ServerException';
   }
 }

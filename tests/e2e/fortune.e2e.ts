@@ -1,16 +1,16 @@
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { keepScreenshot, launchBrowser, withScreenshotOnFailure } from './harness';
 import {
-  keepScreenshot,
-  launchBrowser,
-  signedInPhone,
-  startProductForTest,
-  withScreenshotOnFailure,
-  type PhonePage,
-} from './harness';
-
-const WELCOME_GOLDS = 500;
-const SPIN_MS = 6000;
+  SPIN_MS,
+  WELCOME_GOLDS,
+  appBarShows,
+  isReport,
+  onTheWheel,
+  reportOf,
+  spinning,
+  wheelTurn,
+} from './wheel';
 
 let browser: Browser;
 
@@ -22,70 +22,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A new player with this many chips, on the fortune wheel. */
-async function playerOnTheWheel(chips: number): Promise<PhonePage> {
-  const product = await startProductForTest({
-    welcome: { golds: WELCOME_GOLDS, chips, diamonds: 2 },
-  });
-  const phone = await signedInPhone(browser, product);
-  await withScreenshotOnFailure(phone, 'fortune-open', async () => {
-    await phone.page.getByText('Spin the wheel and win golds').first().click();
-    await phone.page.getByTestId('fortune-centre').waitFor();
-  });
-  return phone;
-}
-
-const isReport = (response: Response) =>
-  response.url().endsWith('/api/games/fortune') && response.request().method() === 'POST';
-
-interface Balances {
-  golds: number;
-  chips: number;
-}
-
-async function reportOf(response: Response): Promise<Balances & { prize: number }> {
-  expect(response.status()).toBe(200);
-  return (await response.json()) as Balances & { prize: number };
-}
-
-/** The app bar's balances, in its order: diamonds, chips, golds. */
-async function appBarShows(page: Page, { golds, chips }: Balances): Promise<void> {
-  const text = (n: number) => n.toLocaleString('en-US');
-  await page.waitForFunction(
-    ([c, g]) => {
-      const bar = document.querySelector('[data-testid="balances"]');
-      const numbers = Array.from(bar?.children ?? [], (item) => item.textContent?.trim());
-      return numbers[1] === c && numbers[2] === g;
-    },
-    [text(chips), text(golds)],
-  );
-}
-
-/** The wheel's turn as drawn now. */
-const wheelTurn = (page: Page) =>
-  page
-    .getByTestId('fortune-wheel-layer')
-    .evaluate((layer) => (layer as HTMLElement).style.transform);
-
-/** Mid-spin: the centre shows the prize under the pointer, and the pointer has moved on once. */
-async function spinning(page: Page): Promise<void> {
-  const centre = page.getByTestId('fortune-centre');
-  await expect.poll(() => centre.textContent(), { timeout: 5000 }).toMatch(/^\d+$/);
-  const first = await centre.textContent();
-  // Polled on every frame: the label changes with the wheel, far faster than a second.
-  await page.waitForFunction(
-    (shown) => {
-      const text = document.querySelector('[data-testid="fortune-centre"]')?.textContent ?? '';
-      return /^\d+$/.test(text) && text !== shown;
-    },
-    first,
-    { polling: 'raf' },
-  );
-}
-
 it('spins for a chip, credits the golds and takes the backend’s balances', async () => {
   const chips = 3;
-  const phone = await playerOnTheWheel(chips);
+  const phone = await onTheWheel(browser, chips);
   await withScreenshotOnFailure(phone, 'fortune-spin', async () => {
     const { page } = phone;
     const centre = page.getByTestId('fortune-centre');
@@ -109,7 +48,7 @@ it('spins for a chip, credits the golds and takes the backend’s balances', asy
 
 it('lets the robot spin again by itself, until the chips run out', async () => {
   // Two chips: the robot's first spin and its own next one.
-  const phone = await playerOnTheWheel(2);
+  const phone = await onTheWheel(browser, 2);
   await withScreenshotOnFailure(phone, 'fortune-robot', async () => {
     const { page } = phone;
     const first = page.waitForResponse(isReport, { timeout: SPIN_MS + 4000 });
@@ -135,7 +74,7 @@ it('lets the robot spin again by itself, until the chips run out', async () => {
 });
 
 it('with 0 chips the centre button says so and sends no request', async () => {
-  const phone = await playerOnTheWheel(0);
+  const phone = await onTheWheel(browser, 0);
   await withScreenshotOnFailure(phone, 'fortune-no-chips', async () => {
     const { page } = phone;
     const reports: string[] = [];

@@ -19,6 +19,9 @@ const TABLE = {
   you_got_golds: 'You got {{0}} golds',
   fortune_robot_desc_fairy: 'Let the robot spin',
   fortune_robot_running: 'Robot running',
+  spin_not_recorded: 'Not recorded. {{0}}',
+  too_fast: 'Too fast',
+  error_server: 'Our side',
 };
 const PRIZES = [0, 1, 3, 5, 7, 10, 20, 50];
 
@@ -170,17 +173,25 @@ describe('FortuneRoute', () => {
     ]);
   });
 
-  it('shows a failed report as its text, keeping the local changes', async () => {
-    backend.on('POST', '/games/fortune', { status: 400, json: { detail: 'Too fast' } });
-    landOn(2);
-    await open(3);
-    act(() => {
-      fireEvent.click(centre());
-    });
-    await advance(6200);
-    expect(snackBar()).toBe('Too fast');
-    expect([store.player?.golds, store.player?.chips]).toEqual([105, 2]);
-  });
+  it.each([
+    ['refused', { status: 400, json: { detail: 'too_fast' } }, 'Not recorded. Too fast'],
+    ['failing on the backend', { status: 503, body: '<h1>down</h1>' }, 'Not recorded. Our side'],
+    ['answered with no balances', { body: "I'm not JSON" }, 'Not recorded. Our side'],
+  ])(
+    'a report %s says the spin was not recorded and takes the backend’s balances',
+    async (_, answer, shown) => {
+      backend.on('POST', '/games/fortune', answer);
+      backend.on('GET', '/me/consumables', { json: { golds: 90, chips: 2 } });
+      landOn(2);
+      await open(3);
+      act(() => {
+        fireEvent.click(centre());
+      });
+      await advance(6200);
+      expect(snackBar()).toBe(shown);
+      expect([store.player?.golds, store.player?.chips]).toEqual([90, 2]);
+    },
+  );
 
   it('runs the robot: 24 hours, spins again 1.5 s after each spin, holds the wake lock', async () => {
     await open(2);
@@ -264,6 +275,28 @@ describe('FortuneRoute', () => {
     expect(store.player?.chips).toBe(40);
     expect(backend.sentTo('/games/fortune')).toHaveLength(1);
     // Closing the screen does not switch the robot off.
+    expect(store.getFortuneRobotState()).toBe(true);
+  });
+
+  it('closed mid-spin with the robot on, ends that spin and starts no other', async () => {
+    store.activateFortuneRobot(HOUR);
+    store.setPlayer(player(5));
+    const view = await renderWithOverlays(
+      <StateProviderScope store={store}>
+        <FortuneRoute />
+      </StateProviderScope>,
+      TABLE,
+    );
+    await advance(20);
+    expect(store.canGoBack).toBe(false);
+    await advance(3000);
+    view.unmount();
+    await advance(3100);
+    expect(backend.sentTo('/games/fortune')).toHaveLength(1);
+    expect(store.canGoBack).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
+    await advance(10_000);
+    expect(backend.sentTo('/games/fortune')).toHaveLength(1);
     expect(store.getFortuneRobotState()).toBe(true);
   });
 

@@ -1,9 +1,11 @@
 import { DialogHelper } from '../../helpers/DialogHelper';
+import { playerMessage } from '../../helpers/playerMessage';
 import { SoundHelper } from '../../helpers/SoundHelper';
 import type { Tr } from '../../i18n';
 import type { FortuneLuck } from '../../models/FortuneLuck';
 import { getWakeLock } from '../../platform/wakeLock';
 import { clock, type Cancel } from '../../platform/clock';
+import type { LocalPlay } from '../../providers/core';
 import type { StateProvider } from '../../providers/StateProvider';
 import {
   AnimationController,
@@ -41,15 +43,13 @@ export interface FortuneSessionOptions {
   random?: () => number;
 }
 
-/** The text of a failure as it came, for errors shown without translation. */
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The wheel screen's behaviour while it is open: spins, their outcome and the robot's next
- * spin. It lives from the screen's opening to its closing; after `close` no callback of a
- * spin or a robot timer does anything.
+ * spin. It lives from the screen's opening to its closing. A spin that has started always
+ * ends, also when the screen closes under it (a tab, the drawer, a balance chip or a message
+ * opened another page): it runs on without a view, and its end credits, reports, tells the
+ * player and lets them go back as usual. After `close` nothing new starts: no spin, and no
+ * robot timer does anything.
  */
 export class FortuneSession {
   readonly wheel: WheelPosition;
@@ -57,6 +57,8 @@ export class FortuneSession {
   readonly shake: ShakeController;
   private _r = 0;
   private _open = true;
+  /** The running spin's balance changes, shown before its report. */
+  private _local: LocalPlay | undefined;
   private readonly _timers = new Set<Cancel>();
   private readonly _tr: Tr;
   private readonly _random: () => number;
@@ -86,8 +88,9 @@ export class FortuneSession {
     this._open = false;
     for (const cancel of this._timers) cancel();
     this._timers.clear();
-    this.spin.dispose();
     this.shake.stop();
+    // A running spin is released once it has ended.
+    if (!this.spin.isAnimating) this.spin.dispose();
   }
 
   /** The slice under the pointer now. */
@@ -109,13 +112,17 @@ export class FortuneSession {
     }
     this._view.setReady(false);
     store.setCanGoBack(false);
-    store.addPlayerChips(-1);
+    this._local = store.beginLocalPlay();
+    this._local.addChips(-1);
     void SoundHelper.play('arp');
     const draw = drawSpin(this._random);
     this._r = draw.r;
     this.wheel.turns = spinTurns(draw);
     void this.spin.forward(0).then(() => {
-      if (!this._open) return;
+      if (!this._open) {
+        this.spin.dispose();
+        return;
+      }
       // 20 + n + r and r differ by whole turns, so the drawn wheel does not move here.
       this.wheel.offset = fraction(this.wheel.offset + this._r);
       this.spin.reset();
@@ -141,15 +148,25 @@ export class FortuneSession {
 
   private _onSpinEnd(): void {
     const store = this._store;
+    const local = this._local ?? store.beginLocalPlay();
+    this._local = undefined;
     const prize = this.currentSlice()?.prize ?? 0;
     const credited = creditedPrize(prize);
     void SoundHelper.play(credited !== 0 ? 'cash' : 'error');
-    this._view.setReady(true);
+    if (this._open) this._view.setReady(true);
     store.setCanGoBack(true);
     DialogHelper.showSnackBar(this._tr('you_got_golds', String(credited)));
-    if (store.player !== undefined) store.addPlayerGolds(credited);
-    void store.playFortune(prize, (error) => DialogHelper.showSnackBar(messageOf(error)));
-    if (store.getFortuneRobotState()) {
+    if (store.player !== undefined) local.addGolds(credited);
+    // The credit is shown first; a report that does not go through takes it back.
+    void store.playFortune(
+      prize,
+      (error) =>
+        DialogHelper.showSnackBar(
+          this._tr('spin_not_recorded', playerMessage(error, this._tr, 'fortune')),
+        ),
+      local,
+    );
+    if (this._open && store.getFortuneRobotState()) {
       this._later(ROBOT_SHAKE_DELAY_MS, () => {
         void this.shake.shake();
         this._later(ROBOT_SPIN_DELAY_MS, () => this.startSpin());

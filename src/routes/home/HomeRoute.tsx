@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigator } from '../../app/navigator';
 import type { ScreenProps } from '../../app/routes';
 import { DialogHelper } from '../../helpers/DialogHelper';
+import { playerMessage } from '../../helpers/playerMessage';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { SoundHelper } from '../../helpers/SoundHelper';
 import { useTr } from '../../i18n';
@@ -148,7 +149,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
         if (message === 'piggy_bank_locked') {
           DialogHelper.showPiggyLockedDialog(() => nav.push('/tasks'));
         } else {
-          DialogHelper.showSnackBar(t(message));
+          DialogHelper.showSnackBar(playerMessage(error, t, 'piggy'));
         }
       },
       (rewardAmount) => {

@@ -51,18 +51,26 @@ export function useRewardedVideo(onWatched: () => void): RewardedVideo {
   const showAd = () => {
     getAdService().show(REWARDED_PLACEMENT, {
       onCompleted: () => {
-        store
-          .watchVideo(refresh, () => {
+        void store.watchVideo(
+          refresh,
+          () => {
             DialogHelper.showSnackBar(t('you_got_golds', ANNOUNCED_REWARD));
             void SoundHelper.play('cash');
             refresh();
-          })
-          .catch((error: unknown) => devLog('video', 'The watched video was not credited', error));
+          },
+          (error) => {
+            // The player watched a whole ad: they are told, whatever the reason.
+            devLog('video', 'The watched video was not credited', error);
+            void SoundHelper.play('error');
+            DialogHelper.showSnackBar(t('video_not_credited'));
+          },
+        );
         onWatched();
       },
       onFailed: (error, message) => {
+        devLog('ads', `The ad did not play: ${error}: ${message}`);
         void SoundHelper.play('error');
-        DialogHelper.showSnackBar(`${error}: ${message}`);
+        DialogHelper.showSnackBar(t('video_failed'));
       },
       onSkipped: () => {
         void SoundHelper.play('error');

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { navigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
+import { playerMessage } from '../../helpers/playerMessage';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { formatRelativeTime, tr, useLocale, useTr } from '../../i18n';
 import { clock } from '../../platform/clock';
@@ -65,11 +66,6 @@ function ProviderLogo({ url }: { url: string }) {
       sx={{ width: 48, height: 48, flex: 'none', objectFit: 'contain' }}
     />
   );
-}
-
-/** The failure's text for the snack bar, through the translation lookup. */
-function failureText(error: unknown): string {
-  return tr(error instanceof Error ? error.message : String(error));
 }
 
 /**
@@ -140,7 +136,7 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
           break;
       }
     } catch (error) {
-      DialogHelper.showSnackBar(failureText(error));
+      DialogHelper.showSnackBar(playerMessage(error, tr, 'rewards'));
     }
   };
 

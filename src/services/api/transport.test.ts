@@ -1,5 +1,5 @@
 import { ManualClock } from '../../platform/clock';
-import { APIException, StateException } from '../errors';
+import { APIException, NetworkException, ServerException, StateException } from '../errors';
 import { FakeBackend, TEST_ORIGIN, testAPI } from '../testing';
 import { encodeForm, APITransport } from './transport';
 import type { ErrorMapper } from './transport';
@@ -147,8 +147,10 @@ describe('transport answers', () => {
   it.each([
     ['a 400 body that is not JSON', 400, 'Bad Request', SyntaxError],
     ['a 400 "detail" that is not text', 400, '{"detail": 5}', TypeError],
-    ['a 500 answer, in the endpoint', 500, 'Internal Server Error', SyntaxError],
-    ['a 500 JSON answer of the wrong shape', 500, '{"golds": "x"}', TypeError],
+    ['a 500 answer', 500, 'Internal Server Error', ServerException],
+    ['a 503 JSON answer that would read as balances', 503, '{"golds": 5}', ServerException],
+    ['a 200 JSON answer of the wrong shape', 200, '{"golds": "x"}', TypeError],
+    ['a 200 answer that is no JSON', 200, 'I am not JSON', SyntaxError],
   ])('fails without APIException on %s', async (_name, status, body, type) => {
     const api = testAPI(new FakeBackend().on('GET', '/me/consumables', { status, body }));
     const failure = await api.getConsumables().catch((error: unknown) => error);
@@ -179,13 +181,15 @@ describe('transport answers', () => {
     await expect(api.play(() => new Error('not called'))).resolves.toBeTruthy();
   });
 
-  it('propagates network failures as they are', async () => {
-    const failure = new TypeError('offline');
+  it('turns a request that does not go through into NetworkException, keeping its cause', async () => {
+    const failure = new TypeError('Failed to fetch');
     const api = new APIService({
       fetch: () => Promise.reject(failure),
       backendOrigin: TEST_ORIGIN,
     });
-    await expect(api.getConsumables()).rejects.toBe(failure);
+    const error = await api.getConsumables().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkException);
+    expect((error as NetworkException).cause).toBe(failure);
   });
 
   const utf8 = new TextEncoder().encode('{"name": "Zoë"}');

@@ -10,7 +10,7 @@ import { isJsonObject, jsonToText, parseJson } from '../../models/json';
 import type { JsonObject, JsonValue } from '../../models/json';
 import { clock as systemClock } from '../../platform/clock';
 import type { Clock } from '../../platform/clock';
-import { APIException } from '../errors';
+import { APIException, NetworkException, ServerException } from '../errors';
 
 const USER_AGENT = 'Zarvio';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -198,6 +198,7 @@ export class APITransport {
   private _answer(raw: RawAnswer, options: RequestOptions): APIAnswer {
     const text = this._decode(raw, options.utf8 === true);
     this._checkForAPIException(raw.status, text);
+    if (raw.status >= 500) throw new ServerException(raw.status, text);
     return { status: raw.status, text };
   }
 
@@ -207,7 +208,10 @@ export class APITransport {
     return new TextDecoder(charset).decode(raw.bytes);
   }
 
-  /** Sends one request over its own fetch and reads the whole answer. No retry, no time limit. */
+  /**
+   * Sends one request over its own fetch and reads the whole answer. No retry, no time limit;
+   * a request or body that fails on the way is a `NetworkException`.
+   */
   private async _send(
     url: string,
     request: { method: 'GET' | 'POST'; contentType?: string; body?: string },
@@ -218,9 +222,13 @@ export class APITransport {
     if (request.contentType !== undefined) headers.push(['Content-Type', request.contentType]);
     const init: RequestInit = { method: request.method, headers };
     if (request.body !== undefined) init.body = request.body;
-    const response = await this._fetch(url, init);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
+    try {
+      const response = await this._fetch(url, init);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
+    } catch (error) {
+      throw new NetworkException(error);
+    }
   }
 }
 
