@@ -77,4 +77,5 @@ export const appRoutes: RouteTable = [
   lazyRoute('/games/fortune', () =>
     import('../routes/fortune/FortuneRoute').then((m) => m.FortuneRoute),
   ),
+  lazyRoute('/verify', () => import('../routes/verify/VerifyRoute').then((m) => m.VerifyRoute)),
 ];
