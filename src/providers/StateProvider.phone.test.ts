@@ -52,8 +52,16 @@ describe('updatePhoneNumber', () => {
 
   it.each<[string, FakeAnswer | undefined, string]>([
     ['a refusal', refused('phone_code_recently_sent'), 'phone_code_recently_sent'],
-    ['a failing status with a detail', refused('Something went wrong.', 500), 'Something went wrong.'],
-    ['an answer that sent no code', { json: { phone: '+90', code_sent: false } }, PHONE_REQUEST_FAILED],
+    [
+      'a failing status with a detail',
+      refused('Something went wrong.', 500),
+      'Something went wrong.',
+    ],
+    [
+      'an answer that sent no code',
+      { json: { phone: '+90', code_sent: false } },
+      PHONE_REQUEST_FAILED,
+    ],
     ['an answer that is no JSON', { status: 502, body: '<html>' }, PHONE_REQUEST_FAILED],
     ['no connection', undefined, PHONE_REQUEST_FAILED],
   ])('turns %s into a StateException, then reports done', async (_case, update, message) => {

@@ -54,16 +54,27 @@ export function VerifyRoute() {
     return clock.frame(() => store.setCanGoBack(true));
   }, [store]);
 
-  // The code's time is over: back to the number, from where a new code can be sent.
+  // The code's time is over: back to the number, from where a new code can be sent, saying
+  // why the screen changed under the player.
+  const trRef = useRef(tr);
+  useEffect(() => {
+    trRef.current = tr;
+  }, [tr]);
   useEffect(() => {
     if (codeExpiresAt === 0) return;
-    return clock.after(Math.max(0, codeExpiresAt - clock.now()), () => setCodeExpiresAt(0));
+    return clock.after(Math.max(0, codeExpiresAt - clock.now()), () => {
+      setCodeExpiresAt(0);
+      DialogHelper.showSnackBar(trRef.current('phone_code_expired'));
+    });
   }, [codeExpiresAt]);
 
   /** The country of the number in the current language, for the texts that name it. */
   const countryName = (): string => {
     const code = phone?.countryCode ?? '';
-    const found = loadPhone.peek()?.phoneCountries(locale).find((c) => c.code === code);
+    const found = loadPhone
+      .peek()
+      ?.phoneCountries(locale)
+      .find((c) => c.code === code);
     return found?.name ?? code;
   };
 
@@ -88,12 +99,17 @@ export function VerifyRoute() {
       return;
     }
     setIsSending(true);
-    void store.updatePhoneNumber(phone.e164, () => setIsSending(false), refuseFailure, () => {
-      DialogHelper.showSnackBar(tr('phone_sms_sent'));
-      void SoundHelper.play('bonus');
-      setCode('');
-      setCodeExpiresAt(clock.now() + CODE_VALIDITY_MS);
-    });
+    void store.updatePhoneNumber(
+      phone.e164,
+      () => setIsSending(false),
+      refuseFailure,
+      () => {
+        DialogHelper.showSnackBar(tr('phone_sms_sent'));
+        void SoundHelper.play('bonus');
+        setCode('');
+        setCodeExpiresAt(clock.now() + CODE_VALIDITY_MS);
+      },
+    );
   };
 
   const verify = () => {
