@@ -11,6 +11,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/install';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
 import { FakeBackend, testAPI, type FakeAnswer } from '../../services/testing';
+import { loadFlags, loadPhone } from '../../widgets/phone/lazy';
 import { VerifyRoute } from './VerifyRoute';
 
 const NOW = Date.UTC(2026, 2, 15, 12);
@@ -36,6 +37,11 @@ let platform: TestPlatform;
 let clock: ManualClock;
 let backend: FakeBackend;
 let store: StateProvider;
+
+// The numbering metadata and flags are chunks of their own: loaded once, not within a wait.
+beforeAll(async () => {
+  await Promise.all([loadPhone(), loadFlags()]);
+});
 
 beforeEach(() => {
   platform = installTestPlatform();
