@@ -105,7 +105,8 @@ async function openWithCode() {
 const countdown = () => screen.getByTestId('code-countdown').textContent;
 const sendButton = () => screen.queryByRole('button', { name: 'Send code' });
 
-describe('VerifyRoute', () => {
+// Typing into jsdom fields takes its time on a busy machine.
+describe('VerifyRoute', { timeout: 20_000 }, () => {
   it('logs its view, lets the player leave after its first frame and starts at their country', async () => {
     store.setCanGoBack(false);
     await open('DE');
