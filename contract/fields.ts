@@ -96,3 +96,31 @@ export interface RewardResponsesQuery extends CountryQuery {
   currency_type: string;
   provider_type: string;
 }
+
+// Store: phone verification
+
+/** POST "/me/update-phone-number". */
+export interface PhoneNumberForm {
+  /** The full international number, "+905321234567". */
+  phone: string;
+  /** "true" sends a code by SMS; "false" only checks the number. */
+  verify: string;
+}
+
+export interface PhoneNumberAnswer {
+  /** The number as the backend normalised it. */
+  phone: string;
+  code_sent: boolean;
+  /** When the code stops being accepted; only when one was sent. */
+  code_expires_at?: string;
+}
+
+/** POST "/me/verify-phone-number". */
+export interface VerifyPhoneNumberForm {
+  code: string;
+}
+
+export interface VerifyPhoneNumberAnswer {
+  phone: string;
+  is_verified: boolean;
+}

@@ -235,6 +235,16 @@ describe('bottom bar', () => {
       ).toEqual(tabs);
     }
   });
+  it('shows the four tabs whatever the store flags say: the tabs have none', async () => {
+    await renderFrame({
+      routes: ['/', '/login', '/invite', '/store', '/inventory'],
+      bars: true,
+      prefs: { STORE_ENABLED: false, STORE_TAB_ENABLED: false, TASKS_ENABLED: false },
+    });
+    for (const tab of ['earn', 'invite_only', 'store', 'inventory']) {
+      expect(screen.getByRole('button', { name: tab })).toBeVisible();
+    }
+  });
 });
 
 describe('app bar', () => {

@@ -7,6 +7,7 @@ import { installBackGuard } from './frame/back';
 import { BOTTOM_BAR_HEIGHT, FrameBottomBar, shownTabs } from './frame/BottomBar';
 import { FrameDrawer } from './frame/Drawer';
 import { useFrameOpening } from './frame/opening';
+import { installNavigatorProbe } from './frame/probe';
 import { NavigatorOutlet, NavigatorProvider, useNavigator } from './navigator';
 import { OverlayHost } from './OverlayHost';
 import { appRoutes, type RouteTable } from './routes';
@@ -46,6 +47,7 @@ function Frame() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   useFrameOpening(setCurrentTab);
+  useEffect(() => installNavigatorProbe(), []);
   useThemeColor(APP_BAR_COLOR);
 
   // What lies over the screen closes first; then the rule: a new home page when the screen

@@ -83,4 +83,5 @@ export const appRoutes: RouteTable = [
   lazyRoute('/recent-purchases', () =>
     import('../routes/recentPurchases/RecentPurchasesRoute').then((m) => m.RecentPurchasesRoute),
   ),
+  lazyRoute('/verify', () => import('../routes/verify/VerifyRoute').then((m) => m.VerifyRoute)),
 ];

@@ -5,14 +5,14 @@
  * Each feature writes its fields and operations in its own file, as a class extending the one
  * before it, down to `StoreCore` (core.ts) with the conventions all of them reuse:
  *
- *   core → fortune → piggy → video → rewards → catalogues → account
+ *   core → fortune → piggy → video → rewards → catalogues → account → inventory → phone
  *
  * `StateProvider` extends the last one, so it has every operation. A new feature's class
  * extends the class named below, and this line then names the new class instead.
  */
-import { InventoryStore } from './inventory';
+import { PhoneStore } from './phone';
 
-export class StateProvider extends InventoryStore {}
+export class StateProvider extends PhoneStore {}
 
 export type StateProviderDeps = NonNullable<ConstructorParameters<typeof StateProvider>[0]>;
 

@@ -7,7 +7,12 @@ import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
 import { dayOf } from './delivery';
-import { paths } from '../../../contract';
+import {
+  paths,
+  type PhoneNumberAnswer,
+  type PhoneNumberForm,
+  type VerifyPhoneNumberForm,
+} from '../../../contract';
 
 /** A code is good for 10 minutes (the screen's countdown), for 5 tries. */
 export const PHONE_CODE_TTL_MS = 10 * 60_000;
@@ -41,7 +46,7 @@ export const phoneRoutes: FastifyPluginAsync = async (api) => {
   };
 
   api.post(paths.store.phoneNumber, limit, async (request) => {
-    const form = formOf(request);
+    const form = formOf<PhoneNumberForm>(request);
     const phone = phoneOf(form.text('phone', 32));
     const send = form.flag('verify');
     if (phone === null) throw badRequest(refusals.phoneInvalid);
@@ -101,14 +106,18 @@ export const phoneRoutes: FastifyPluginAsync = async (api) => {
         throw badRequest(recent ? refusals.phoneCodeRecentlySent : refusals.phoneTooManyCodes);
       }
     });
-    if (!send) return { phone, code_sent: false };
+    if (!send) return { phone, code_sent: false } satisfies PhoneNumberAnswer;
     // After the commit, so a refused request never sends a text.
     ctx.sms.send(phone, `Your Zarvio code is ${code}. It expires in 10 minutes.`);
-    return { phone, code_sent: true, code_expires_at: expiresAt };
+    return {
+      phone,
+      code_sent: true,
+      code_expires_at: expiresAt.toISOString(),
+    } satisfies PhoneNumberAnswer;
   });
 
   api.post(paths.store.verifyPhoneNumber, limit, async (request) => {
-    const code = formOf(request).text('code', 16).trim();
+    const code = formOf<VerifyPhoneNumberForm>(request).text('code', 16).trim();
     if (!/^[0-9]{6}$/.test(code)) throw badRequest(refusals.fieldInvalid('code'));
     const { id: playerId } = playerOf(request);
     const now = ctx.clock.now();

@@ -1,8 +1,39 @@
 /** The store's catalogues. */
-import { paths } from '../../../contract';
-import type { JsonValue } from '../../models/json';
+import {
+  paths,
+  wireKey,
+  type PhoneNumberAnswer,
+  type PhoneNumberForm,
+  type VerifyPhoneNumberAnswer,
+  type VerifyPhoneNumberForm,
+} from '../../../contract';
+import { parseJson, type JsonValue } from '../../models/json';
+import { APIException } from '../errors';
 import { readIAPLogAnswer, type IAPLogAnswer, type IAPLogRequest } from './iap';
-import type { TransportClass } from './transport';
+import { expectObject, refusalText, type APIAnswer, type TransportClass } from './transport';
+
+/** Turns any failure of a call into the caller's own error, which ends the call. */
+export type FailureMapper = (error: unknown) => Error;
+
+/**
+ * True when the answer is a success whose `key` is true. Status 400 was refused by the
+ * transport already; any other failing status is a refusal with its "detail" too.
+ */
+function answerConfirms(answer: APIAnswer, key: string, what: string): boolean {
+  const json = parseJson(answer.text);
+  if (answer.status < 200 || answer.status > 299) throw new APIException(refusalText(json));
+  if (expectObject(json, what)[key] !== true) throw new TypeError(`${what}: "${key}" is not true`);
+  return true;
+}
+
+/** Runs a call; whatever fails goes to `onError`, whose error is thrown on. */
+async function mapFailure<T>(call: () => Promise<T>, onError: FailureMapper): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw onError(error);
+  }
+}
 
 export function StoreAPI<Base extends TransportClass>(Transport: Base) {
   return class StoreAPI extends Transport {
@@ -42,6 +73,25 @@ export function StoreAPI<Base extends TransportClass>(Transport: Base) {
      */
     getRecentWithdrawals(): Promise<JsonValue[]> {
       return this._getList(paths.store.recentWithdrawals, { utf8: true });
+    }
+
+    /** Registers the player's number and has a code sent to it by SMS. */
+    updatePhoneNumber(phone: string, onError: FailureMapper): Promise<boolean> {
+      const form = { phone, verify: 'true' } satisfies PhoneNumberForm;
+      return mapFailure(async () => {
+        const answer = await this._post(paths.store.phoneNumber, form);
+        return answerConfirms(answer, wireKey<PhoneNumberAnswer>('code_sent'), 'Phone answer');
+      }, onError);
+    }
+
+    /** Sends back the code of the SMS; true once the number is verified. */
+    verifyPhoneNumber(code: string, onError: FailureMapper): Promise<boolean> {
+      const form = { code } satisfies VerifyPhoneNumberForm;
+      return mapFailure(async () => {
+        const answer = await this._post(paths.store.verifyPhoneNumber, form);
+        const key = wireKey<VerifyPhoneNumberAnswer>('is_verified');
+        return answerConfirms(answer, key, 'Verification answer');
+      }, onError);
     }
   };
 }
