@@ -43,6 +43,8 @@ export const REFUSAL_CODES = [
   'phone_code_expired',
   'phone_code_wrong',
   'phone_code_attempts_exceeded',
+  // Games (appended)
+  'piggy_bank_already_collected',
 ] as const;
 
 export type RefusalCode = (typeof REFUSAL_CODES)[number];

@@ -315,8 +315,10 @@ describe('AuthService sign-in request', () => {
     [840, '14'],
   ])('sends the offset of %i minutes as timezone %s', async (offset, expected) => {
     const h = setUp({ device: { timeZoneOffsetMinutes: offset } });
-    await signIn(h);
+    const player = await signIn(h);
     expect(Object.fromEntries(h.sent()[0] ?? []).timezone).toBe(expected);
+    // The player keeps what was sent: the piggy bank's days count in it on both sides.
+    expect(player.timezone).toBe(Number(expected));
   });
 
   it.each([
