@@ -516,6 +516,28 @@ describe('StateProvider.signIn', () => {
     }
   });
 
+  it('runs one sign-in at a time: a second tap while one runs sends nothing', async () => {
+    const h = setUp();
+    const store = new StateProvider({ auth: h.auth, api: h.api });
+    const successes: string[] = [];
+    const errors: unknown[] = [];
+    const attempt = (name: string) =>
+      store.signIn(
+        'google',
+        'DE',
+        noop,
+        (error) => errors.push(error),
+        noop,
+        () => successes.push(name),
+        noop,
+      );
+    await Promise.all([attempt('first'), attempt('second')]);
+    expect([h.sent().length, successes, errors]).toEqual([1, ['first'], []]);
+    // Once it has ended, the next sign-in goes ahead.
+    await attempt('third');
+    expect([h.sent().length, successes]).toEqual([2, ['first', 'third']]);
+  });
+
   it('fails the Apple path with the refusal of the Apple service', async () => {
     const h = setUp();
     const outcome = await run(h, 'apple');
