@@ -14,7 +14,6 @@ export const REFUSAL_CODES = [
   // Games
   'bird_hunt_not_found',
   'bird_hunt_over',
-  'piggy_bank_locked',
   'lucky_chest_empty',
   'machine_not_found',
   'machine_locked',
