@@ -14,7 +14,6 @@ export const REFUSAL_CODES = [
   // Games
   'bird_hunt_not_found',
   'bird_hunt_over',
-  'piggy_bank_locked',
   'lucky_chest_empty',
   'machine_not_found',
   'machine_locked',
@@ -43,6 +42,8 @@ export const REFUSAL_CODES = [
   'phone_code_expired',
   'phone_code_wrong',
   'phone_code_attempts_exceeded',
+  // Games (appended)
+  'piggy_bank_already_collected',
 ] as const;
 
 export type RefusalCode = (typeof REFUSAL_CODES)[number];

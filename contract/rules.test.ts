@@ -1,4 +1,4 @@
-import { fortuneCredit, isOrderState } from './rules';
+import { fortuneCredit, isOrderState, piggyBankDay, wholeHoursOfOffset } from './rules';
 
 describe('fortuneCredit', () => {
   // Halves round away from zero on both sides of it, and zero credits a plain 0 (not -0).
@@ -35,5 +35,32 @@ describe('isOrderState', () => {
     ['', false],
   ])('%j is a state: %s', (code, state) => {
     expect(isOrderState(code)).toBe(state);
+  });
+});
+
+describe('the piggy bank day', () => {
+  const MINUTE = 60_000;
+  // Local midnight opening 2 January 2026 in a zone `offset` minutes east of UTC.
+  const localMidnight = (offset: number) => Date.UTC(2026, 0, 2) - offset * MINUTE;
+
+  // The day turns when the whole-hour offset says, not at local midnight: late in zones
+  // east of UTC with a fraction of an hour, early in those west of it.
+  it.each([
+    { zone: '+05:30', offset: 330, hours: 5, turnsAfterMidnight: 30 },
+    { zone: '+05:45', offset: 345, hours: 5, turnsAfterMidnight: 45 },
+    { zone: '-09:30', offset: -570, hours: -9, turnsAfterMidnight: -30 },
+    { zone: '+12:45', offset: 765, hours: 12, turnsAfterMidnight: 45 },
+    { zone: '+14:00', offset: 840, hours: 14, turnsAfterMidnight: 0 },
+    { zone: '-03:00', offset: -180, hours: -3, turnsAfterMidnight: 0 },
+  ])('in $zone counts in $hours hours', ({ offset, hours, turnsAfterMidnight }) => {
+    expect(wholeHoursOfOffset(offset)).toBe(hours);
+    const turn = localMidnight(offset) + turnsAfterMidnight * MINUTE;
+    expect(piggyBankDay(turn - 1, hours)).toBe('2026-01-01');
+    expect(piggyBankDay(turn, hours)).toBe('2026-01-02');
+  });
+
+  it('truncates toward zero and never gives -0', () => {
+    expect([-59, 0, 59, -60, 60].map(wholeHoursOfOffset)).toEqual([0, 0, 0, -1, 1]);
+    expect(Object.is(wholeHoursOfOffset(-59), 0)).toBe(true);
   });
 });

@@ -31,3 +31,24 @@ const ORDER_STATE_FORM = /^[A-Z][a-z]*(?: [a-z]+)*\.$/;
 export function isOrderState(code: string): boolean {
   return ORDER_STATE_FORM.test(code);
 }
+
+/**
+ * The "timezone" a sign-in sends: whole hours of the device's UTC offset, truncated toward
+ * zero (+05:45 sends 5, -09:30 sends -9).
+ */
+export function wholeHoursOfOffset(offsetMinutes: number): number {
+  // `+ 0` turns -0 into 0.
+  return Math.trunc(offsetMinutes / 60) + 0;
+}
+
+/**
+ * The piggy bank's day at `now` for a player whose days count in `timezoneHours` (the
+ * whole hours sent at sign-in), as "YYYY-MM-DD". In a zone with a fraction of an hour this
+ * day turns up to 45 minutes away from local midnight; both sides use it, so the client
+ * offers a collection exactly when the backend pays one.
+ */
+export function piggyBankDay(now: number, timezoneHours: number): string {
+  const shifted = new Date(now + timezoneHours * 3_600_000);
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1, 2)}-${pad(shifted.getUTCDate(), 2)}`;
+}

@@ -56,7 +56,8 @@ export const refusals = {
     'Your spins today are far from what the wheel draws, so it takes no more today.',
   birdHuntNotFound: code('bird_hunt_not_found'),
   birdHuntOver: code('bird_hunt_over'),
-  piggyBankLocked: code('piggy_bank_locked'),
+  // The reference backend has no lock rule, so it never sends "piggy_bank_locked".
+  piggyBankAlreadyCollected: code('piggy_bank_already_collected'),
   luckyChestEmpty: code('lucky_chest_empty'),
   machineNotFound: code('machine_not_found'),
   machineLocked: code('machine_locked'),

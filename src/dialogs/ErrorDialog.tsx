@@ -28,9 +28,11 @@ export interface ErrorDialogProps {
   /** Shown exactly as given: it is often a refusal text, not a translation key. */
   message: string;
   close: () => void;
+  /** When given, "try_again" comes first and runs it after closing. */
+  onRetry?: () => void;
 }
 
-export function ErrorDialog({ message, close }: ErrorDialogProps) {
+export function ErrorDialog({ message, close, onRetry }: ErrorDialogProps) {
   const tr = useTr();
   return (
     <DialogCard>
@@ -45,6 +47,18 @@ export function ErrorDialog({ message, close }: ErrorDialogProps) {
         {message}
       </Typography>
       <DialogCardSpace size={40} />
+      {onRetry && (
+        <>
+          <DialogCardButton
+            text={tr('try_again')}
+            onPressed={() => {
+              close();
+              onRetry();
+            }}
+          />
+          <DialogCardSpace size={10} />
+        </>
+      )}
       <DialogCardButton
         text={tr('contact_us')}
         onPressed={() => {

@@ -272,11 +272,17 @@ export class DialogHelper {
     );
   }
 
-  /** Opens the error dialog with `message` shown as given (it is not translated). */
-  static showErrorDialog(message: string): void {
-    DialogHelper.open((close) => <ErrorDialog message={message} close={close} />, {
-      barrierDismissible: true,
-    });
+  /**
+   * Opens the error dialog with `message` shown as given (it is not translated); with
+   * `onRetry`, its first button tries again.
+   */
+  static showErrorDialog(message: string, onRetry?: () => void): void {
+    DialogHelper.open(
+      (close) => <ErrorDialog message={message} close={close} onRetry={onRetry} />,
+      {
+        barrierDismissible: true,
+      },
+    );
   }
 
   /** The sum asked before a rewarded video; a tap outside closes it with no callback. */

@@ -1,6 +1,8 @@
 import type { JsonValue } from './json';
 import { JsonReader, type ModelFields } from './read';
 
+const timezoneOf = (text: string | undefined) => (text === undefined ? undefined : Number(text));
+
 /** The signed-in player. The store changes the balances in place; the backend has the last word. */
 export class Player {
   declare readonly id: number;
@@ -14,6 +16,12 @@ export class Player {
   declare leaderboardEntry: Record<string, unknown>;
   /** The date text of the last piggy bank play; "" when never played. */
   declare piggyBankDate: string;
+  /**
+   * The whole hours from UTC this sign-in sent as "timezone" (the sign-in answer is read over
+   * its request): the backend counts the piggy bank's days in them. Absent on a player read
+   * from an answer alone.
+   */
+  declare readonly timezone: number | undefined;
 
   private constructor(fields: ModelFields<Player>) {
     Object.assign(this, fields);
@@ -40,6 +48,7 @@ export class Player {
       inviteEarnings: r.defaultedInt('invite_earnings', 0),
       leaderboardEntry: r.requirePlainObject('leaderboard_entry'),
       piggyBankDate: r.defaultedText('piggy_bank_date', ''),
+      timezone: timezoneOf(r.optionalDecimalText('timezone')),
     });
   }
 

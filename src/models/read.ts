@@ -133,6 +133,9 @@ export class JsonReader {
   requireDecimalText(key: string): string {
     return this._require(key, decimalText);
   }
+  optionalDecimalText(key: string): string | undefined {
+    return this._optional(key, decimalText);
+  }
   nullableTextList(key: string): string[] | null {
     return this._nullable(key, textList);
   }

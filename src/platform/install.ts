@@ -63,6 +63,9 @@ import {
 import { FixedDeviceLocale, FixedWindowInfo, RecordingScreenMode } from './testing';
 import { BrowserWindowInfo } from './window/browser';
 import { installWindowInfo, type WindowSize } from './window';
+import { installAppUpdater } from './appUpdate';
+import { ServiceWorkerAppUpdater } from './appUpdate/browser';
+import { RecordingAppUpdater } from './appUpdate/memory';
 
 /**
  * The one place that chooses each platform module's implementation. Nothing else
@@ -113,6 +116,7 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installWakeLock(new BrowserWakeLock());
   installAdService(new SimulatedAdService());
   installInAppPurchase(new SimulatedInAppPurchase());
+  installAppUpdater(new ServiceWorkerAppUpdater());
   installed = true;
 }
 
@@ -151,6 +155,7 @@ export interface TestPlatform {
   wakeLock: RecordingWakeLock;
   ads: RecordingAdService;
   payments: ScriptedInAppPurchase;
+  appUpdater: RecordingAppUpdater;
 }
 
 export interface TestPlatformOptions {
@@ -190,6 +195,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     wakeLock: new RecordingWakeLock(),
     ads: new RecordingAdService(),
     payments: new ScriptedInAppPurchase(),
+    appUpdater: new RecordingAppUpdater(),
   };
   installPreferences(platform.preferences);
   installSecureStore(platform.secureStore);
@@ -215,5 +221,6 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   installWakeLock(platform.wakeLock);
   installAdService(platform.ads);
   installInAppPurchase(platform.payments);
+  installAppUpdater(platform.appUpdater);
   return platform;
 }

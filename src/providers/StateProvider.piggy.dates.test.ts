@@ -1,3 +1,4 @@
+import { wholeHoursOfOffset } from '../../contract';
 import { ManualClock } from '../platform/clock';
 import { installTestPlatform } from '../platform/install';
 import { StateException } from '../services/errors';
@@ -63,6 +64,29 @@ describe('piggy bank availability date', () => {
     expect(store.canPlayPiggyBank()).toBe(false);
     clock.set(new Date(2026, 2, 8, 0, 0, 0).getTime());
     expect(store.canPlayPiggyBank()).toBe(true);
+  });
+
+  // The backend counts days in the whole hours sent at sign-in, so in a zone with a fraction
+  // of an hour "collect" may show only after local midnight, or already before it.
+  it.each([
+    { zone: '+05:30', offset: 330, atLocalMidnight: false },
+    { zone: '+05:45', offset: 345, atLocalMidnight: false },
+    { zone: '-09:30', offset: -570, atLocalMidnight: true },
+    { zone: '+14:00', offset: 840, atLocalMidnight: true },
+  ])('in $zone offers collect exactly when the backend pays', ({ offset, atLocalMidnight }) => {
+    const hours = wholeHoursOfOffset(offset);
+    const localMidnight = Date.UTC(2026, 0, 2) - offset * 60_000;
+    const turn = Date.UTC(2026, 0, 2) - hours * 3_600_000;
+    const { store, clock } = storeAt(localMidnight);
+    store.setPlayer(player('2026-01-01', hours));
+    expect(store.canPlayPiggyBank()).toBe(atLocalMidnight);
+    clock.set(turn - 1);
+    expect(store.canPlayPiggyBank()).toBe(false);
+    clock.set(turn);
+    expect(store.canPlayPiggyBank()).toBe(true);
+    // Collected on the new day: nothing more until the next turn.
+    store.setPiggyBankDate('2026-01-02');
+    expect(store.canPlayPiggyBank()).toBe(false);
   });
 
   it.each([

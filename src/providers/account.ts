@@ -40,6 +40,7 @@ export class AccountStore extends CataloguesStore {
   private readonly _authService: AuthService | undefined;
   private readonly _geolocationService: GeolocationService | undefined;
   private readonly _rewardProviderService: RewardProviderService | undefined;
+  private _signingIn = false;
 
   constructor(deps: AccountDeps = {}) {
     super(deps);
@@ -64,7 +65,7 @@ export class AccountStore extends CataloguesStore {
   /**
    * Signs in with the federated account of `type` ("google" or "apple") and keeps the player.
    * A client too old for the backend goes to `onUpdate`; every other failure to `onError`.
-   * Never throws.
+   * While one runs, another call does nothing and calls none of its callbacks. Never throws.
    */
   async signIn(
     type: 'google' | 'apple',
@@ -75,6 +76,13 @@ export class AccountStore extends CataloguesStore {
     onSuccess: () => void,
     onUpdate: ErrorCallback,
   ): Promise<void> {
+    // One at a time: each "/login" ends the token of the one before, so two in flight could
+    // leave the player holding a dead one. A second sign-in meanwhile is ignored.
+    if (this._signingIn) {
+      devLog('login', 'A sign-in is already running; another one was ignored');
+      return;
+    }
+    this._signingIn = true;
     try {
       const player =
         type === 'google'
@@ -85,6 +93,8 @@ export class AccountStore extends CataloguesStore {
     } catch (error) {
       if (error instanceof APIVersionException) onUpdate(error);
       else onError(error);
+    } finally {
+      this._signingIn = false;
     }
   }
 

@@ -1,4 +1,5 @@
-/** The piggy bank: one collection of golds per local day. */
+/** The piggy bank: one collection of golds per day of the player's sign-in offset. */
+import { piggyBankDay, wholeHoursOfOffset } from '../../contract';
 import type { ErrorCallback } from './core';
 import { FortuneStore } from './fortune';
 
@@ -20,10 +21,17 @@ export class PiggyStore extends FortuneStore {
     return new Date(ahead.getUTCFullYear(), ahead.getUTCMonth(), ahead.getUTCDate());
   }
 
-  /** Whether the player's last collection day is not today's local date. */
+  /**
+   * Whether the player's last collection day is not today, counted as the backend counts it:
+   * in the whole hours the sign-in sent, so in +05:30 the day turns at 00:30 local time. A
+   * player read without them counts in this browser's offset, as its sign-in would send.
+   */
   canPlayPiggyBank(): boolean {
-    if (this.player === undefined) return false;
-    return localDateText(new Date(this._clock.now())) !== this.player.piggyBankDate;
+    const player = this.player;
+    if (player === undefined) return false;
+    const now = this._clock.now();
+    const hours = player.timezone ?? wholeHoursOfOffset(-new Date(now).getTimezoneOffset());
+    return piggyBankDay(now, hours) !== player.piggyBankDate;
   }
 
   setPiggyBankDate(date: string): void {

@@ -10,7 +10,7 @@ import { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';
 import { AuthException } from '../services/AuthService';
 import { NetworkException } from '../services/errors';
-import { appExit, LoginRoute, UPDATE_EXIT_DELAY_MS, VPN_DETECTED } from './LoginRoute';
+import { LoginRoute, VPN_DETECTED } from './LoginRoute';
 import { testPlayer } from '../models/testing';
 
 const TABLE = {
@@ -22,6 +22,10 @@ const TABLE = {
   contact_us: 'Contact us',
   error_no_connection: 'No connection.',
   error_server: 'Our fault.',
+  try_again: 'Try again',
+  update_required_title: 'Update required',
+  update_required_button: 'Update',
+  update_required_website: 'Open the web site',
 };
 
 type Callback = (...args: never[]) => unknown;
@@ -243,15 +247,33 @@ describe('a sign-in attempt', () => {
     expect(googleButton()).toBeInTheDocument();
   });
 
-  it('asks for an update, then leaves for the web site after 3 seconds', async () => {
-    const leave = vi.spyOn(appExit, 'leaveFor').mockImplementation(() => {});
+  it('offers "Try again" first after a cancelled picker, which starts the attempt again', async () => {
+    await openLogin({ onboarded: true, policy: true });
+    act(() => lastSignIn().onError(new AuthException('Please select an account.')));
+    await step(500);
+    const buttons = screen.getAllByRole('button').map((button) => button.textContent);
+    expect(buttons.slice(0, 2)).toEqual(['Try again', 'Contact us']);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await step(500);
+    expect(signIns).toHaveLength(2);
+    expect(screen.queryByText('Please select an account.')).not.toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('asks for an update in the app: the view fetches the new build or opens the site', async () => {
     await openLogin({ onboarded: true, policy: true });
     act(() => lastSignIn().onUpdate(new Error('too old')));
     await step();
     expect(screen.getByText('Please update the app.')).toBeInTheDocument();
-    await step(UPDATE_EXIT_DELAY_MS - 1);
-    expect(leave).not.toHaveBeenCalled();
-    await step(1);
-    expect(leave).toHaveBeenCalledExactlyOnceWith(`${config.webSiteOrigin}/`);
+    // The view stays: nothing leaves the app by itself.
+    await step(10_000);
+    expect(platform.launcher.opened).toEqual([]);
+    expect(screen.getByTestId('update-required')).toHaveTextContent('Update required');
+    expect(googleButton()).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Open the web site' }));
+    expect(platform.launcher.opened).toEqual([`${config.webSiteOrigin}/`]);
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(platform.appUpdater.updates).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Update' })).not.toBeInTheDocument();
   });
 });

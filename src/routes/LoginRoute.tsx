@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { clock } from '../platform/clock';
 import Button from '@mui/material/Button';
 import { amber, deepPurple } from '@mui/material/colors';
 import { keyframes } from '@mui/material/styles';
@@ -17,6 +16,7 @@ import { getPreferences } from '../platform/preferences';
 import { getWebView } from '../platform/webview';
 import { useStateProvider } from '../providers/StateProviderScope';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
+import { UpdateRequiredView } from './UpdateRequiredView';
 
 const ICON = `${import.meta.env.BASE_URL}assets/icons/icon.png`;
 const GOOGLE_LOGO = `${import.meta.env.BASE_URL}assets/icons/logo-google.png`;
@@ -28,21 +28,7 @@ const POLICY_ACCEPTED = 'POLICY_ACCEPTED';
 /** The only snack bar text of this screen that is not a translation key. */
 export const VPN_DETECTED = 'VPN detected.';
 
-/** How long the update notice stays before the app makes way for the web site. */
-export const UPDATE_EXIT_DELAY_MS = 3000;
-
 export type SignInType = 'google' | 'apple';
-
-/**
- * Leaving the app for the web site when it is too old to sign in. A browser cannot close
- * itself, so it navigates away to the site, which both opens it and ends the app; a native
- * shell would open the browser and finish its activity instead. Tests replace `leaveFor`.
- */
-export const appExit = {
-  leaveFor(url: string): void {
-    window.location.assign(url);
-  },
-};
 
 /** What the error dialog shows for a failed sign-in: its own sentence, or its kind's. */
 export function signInFailureText(error: unknown, t: Tr): string {
@@ -78,6 +64,9 @@ export function LoginRoute() {
   const nav = useNavigator();
   const t = useTr();
   const [isLoading, setIsLoading] = useState(false);
+  const [updateRequired, setUpdateRequired] = useState(false);
+  // The error dialog's "try_again" runs the latest attempt, which is defined below.
+  const retry = useRef<() => void>(() => {});
   const [, setCountryCode] = useState<string | undefined>(undefined);
   // Bumping it remounts the icon, which plays its animation again.
   const [iconPlays, setIconPlays] = useState(0);
@@ -90,14 +79,16 @@ export function LoginRoute() {
     (error: unknown) => {
       store.signOut();
       setIsLoading(false);
-      DialogHelper.showErrorDialog(signInFailureText(error, t));
+      // A cancelled account picker, for one, can be tried again at once.
+      DialogHelper.showErrorDialog(signInFailureText(error, t), () => retry.current());
     },
     [store, t],
   );
 
+  // The app stays open: the update view fetches the new build in place.
   const onUpdate = useCallback(() => {
     DialogHelper.showSnackBar(t('update_application'));
-    clock.after(UPDATE_EXIT_DELAY_MS, () => appExit.leaveFor(`${config.webSiteOrigin}/`));
+    setUpdateRequired(true);
   }, [t]);
 
   const tryLogin = useCallback(
@@ -129,6 +120,10 @@ export function LoginRoute() {
   );
 
   useEffect(() => {
+    retry.current = () => void tryLogin('google');
+  }, [tryLogin]);
+
+  useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     try {
@@ -150,6 +145,8 @@ export function LoginRoute() {
   const openPolicy = () => {
     getWebView().open(`${config.webSiteOrigin}/privacy-policy`, t('privacy_policy'));
   };
+
+  if (updateRequired) return <UpdateRequiredView />;
 
   return (
     <Box

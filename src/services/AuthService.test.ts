@@ -321,8 +321,10 @@ describe('AuthService sign-in request', () => {
     [840, '14'],
   ])('sends the offset of %i minutes as timezone %s', async (offset, expected) => {
     const h = setUp({ device: { timeZoneOffsetMinutes: offset } });
-    await signIn(h);
+    const player = await signIn(h);
     expect(Object.fromEntries(h.sent()[0] ?? []).timezone).toBe(expected);
+    // The player keeps what was sent: the piggy bank's days count in it on both sides.
+    expect(player.timezone).toBe(Number(expected));
   });
 
   it.each([
@@ -523,6 +525,28 @@ describe('StateProvider.signIn', () => {
       expect(outcome).toMatchObject({ success: false, error: undefined, player: undefined });
       expect(await storedPayload(h)).toBeUndefined();
     }
+  });
+
+  it('runs one sign-in at a time: a second tap while one runs sends nothing', async () => {
+    const h = setUp();
+    const store = new StateProvider({ auth: h.auth, api: h.api });
+    const successes: string[] = [];
+    const errors: unknown[] = [];
+    const attempt = (name: string) =>
+      store.signIn(
+        'google',
+        'DE',
+        noop,
+        (error) => errors.push(error),
+        noop,
+        () => successes.push(name),
+        noop,
+      );
+    await Promise.all([attempt('first'), attempt('second')]);
+    expect([h.sent().length, successes, errors]).toEqual([1, ['first'], []]);
+    // Once it has ended, the next sign-in goes ahead.
+    await attempt('third');
+    expect([h.sent().length, successes]).toEqual([2, ['first', 'third']]);
   });
 
   it('fails the Apple path with the refusal of the Apple service', async () => {

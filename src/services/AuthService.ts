@@ -1,3 +1,4 @@
+import { wholeHoursOfOffset } from '../../contract';
 import { DeviceHelper } from '../helpers/DeviceHelper';
 import type { JsonValue } from '../models/json';
 import type { Player } from '../models/Player';
@@ -67,8 +68,7 @@ function readStoredPayload(text: string): SignInPayload | undefined {
 
 /** Whole hours of a UTC offset in minutes, truncated toward zero, as decimal text. */
 export function timezoneText(offsetMinutes: number): string {
-  const hours = Math.trunc(offsetMinutes / 60);
-  return String(hours === 0 ? 0 : hours);
+  return String(wholeHoursOfOffset(offsetMinutes));
 }
 
 /** The fields an install referrer gives the stored payload, by the first rule that matches. */

@@ -70,12 +70,10 @@ describe('the home screen with every feature on', () => {
       await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(first);
       await expect(home(page).getByRole('button', { name: 'Collect' }).count()).resolves.toBe(0);
 
-      // The image still asks; the backend refuses and the tasks are offered.
+      // The image still asks; the backend refuses as already collected, not as locked.
       await home(page).getByRole('button', { name: 'Piggy bank' }).click();
-      await page.getByText('Piggy bank locked').waitFor();
-      await page.getByRole('button', { name: 'See tasks' }).waitFor();
-      await page.keyboard.press('Escape');
-      await page.getByText('Piggy bank locked').waitFor({ state: 'detached' });
+      await page.getByText('You have already collected your piggy bank today.').waitFor();
+      await expect(page.getByText('Piggy bank locked').count()).resolves.toBe(0);
       // The refused second try is the only failed request the browser reports.
       const unexpected = phone.errors.filter((e) => !/status of 406/.test(e));
       expect(unexpected, unexpected.join('\n')).toEqual([]);

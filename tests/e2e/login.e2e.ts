@@ -154,6 +154,31 @@ describe('a later start', () => {
       await expect(page.getByTestId('balances').count()).resolves.toBe(0);
     });
   });
+
+  it('offers "Try again" after the picker is closed, which opens the picker again', async () => {
+    const phone = await returningPhone();
+    const { page } = phone;
+    await withScreenshotOnFailure(phone, 'login-retry', async () => {
+      const signInRequests = countSignInRequests(page);
+      await page.goto(product.origins.backend + '/');
+      const picker = page.getByTestId('account-picker');
+      await picker.waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByText('Please select an account.').waitFor();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('button').allInnerTexts()).resolves.toEqual([
+        'Try again',
+        'Contact us',
+      ]);
+      await waitForStillScreen(page);
+      await keepScreenshot(phone, 'signin-retry');
+
+      await dialog.getByRole('button', { name: 'Try again' }).click();
+      await picker.getByText('Maya Okafor').click();
+      await expectSignedIn(page);
+      expect(signInRequests()).toBe(1);
+    });
+  });
 });
 
 describe('an outdated client', () => {
@@ -167,14 +192,33 @@ describe('an outdated client', () => {
     await newer?.close();
   });
 
-  it('asks for an update, then leaves for the web site', async () => {
+  it('asks for an update in the app: "Update" fetches the new build, the site is a link', async () => {
     const phone = await returningPhone({ signIn: { autoPick: 'maya.okafor@example.com' } });
     const { page } = phone;
     await withScreenshotOnFailure(phone, 'login-update', async () => {
       await page.goto(newer.origins.backend + '/');
       await page.getByText('A new version of Zarvio is available', { exact: false }).waitFor();
+      const view = page.getByTestId('update-required');
+      await view.getByText('Update required').waitFor();
       await expect(page.getByTestId('balances').count()).resolves.toBe(0);
-      await page.waitForURL(`${newer.origins.site}/`, { timeout: 10_000 });
+      await waitForStillScreen(page);
+      await keepScreenshot(phone, 'update-required');
+
+      const [site] = await Promise.all([
+        phone.context.waitForEvent('page'),
+        view.getByRole('button', { name: 'Open the Zarvio web site' }).click(),
+      ]);
+      await site.waitForURL(`${newer.origins.site}/`);
+      await site.close();
+      // The app stayed where it was.
+      expect(page.url()).toBe(newer.origins.backend + '/');
+
+      // The new build comes in place: the page reloads onto it and signs in again.
+      const reloaded = page.waitForEvent('load');
+      await view.getByRole('button', { name: 'Update' }).click();
+      await reloaded;
+      await page.getByTestId('update-required').waitFor();
+      expect(page.url()).toBe(newer.origins.backend + '/');
     });
   });
 });

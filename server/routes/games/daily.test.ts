@@ -2,7 +2,7 @@ import { refusals } from '../../http/refusals';
 import { ManualClock } from '../../clock';
 import { startServer, type TestServer } from '../../testing';
 import { PIGGY_MAX, PIGGY_MIN } from './piggybank';
-import { VIDEO_WAIT_MS } from '../../../contract';
+import { piggyBankDay, VIDEO_WAIT_MS, wholeHoursOfOffset } from '../../../contract';
 import { VIDEO_REWARD } from './video';
 import { ledgerMatches, walletOf } from './testkit';
 
@@ -32,7 +32,10 @@ describe('GET /games/piggybank', () => {
       reward_amount: reward,
     });
     const again = await server.get('/games/piggybank', { token: alice.token });
-    expect([again.status, again.json]).toEqual([406, { detail: refusals.piggyBankLocked }]);
+    expect([again.status, again.json]).toEqual([
+      406,
+      { detail: refusals.piggyBankAlreadyCollected },
+    ]);
     expect((await walletOf(server, alice.token)).golds).toBe(500 + reward);
   });
 
@@ -53,6 +56,37 @@ describe('GET /games/piggybank', () => {
     expect((await local.get('/games/piggybank', { token: bob.token })).status).toBe(406);
     local.clock.advance(1_000);
     expect((await local.get('/games/piggybank', { token: bob.token })).status).toBe(200);
+    await local.close();
+  });
+
+  // A device in a zone with a fraction of an hour sends whole hours; the day turns where the
+  // shared rule says, which is what the client offers.
+  it.each([
+    ['+05:30', 330],
+    ['+05:45', 345],
+    ['-09:30', -570],
+    ['+14:00', 840],
+  ])('turns the day by the shared rule for a device at %s', async (_zone, offset) => {
+    const hours = wholeHoursOfOffset(offset);
+    const localMidnight = Date.UTC(2026, 0, 2) - offset * 60_000;
+    const turn = Date.UTC(2026, 0, 2) - hours * HOUR;
+    const local = await startServer({ clock: new ManualClock(localMidnight - 60 * 60_000) });
+    const gil = await local.signIn({ fields: { timezone: String(hours) } });
+    const first = await local.get('/games/piggybank', { token: gil.token });
+    const day = (first.json as Record<string, unknown>).piggy_bank_date;
+    expect(day).toBe(piggyBankDay(local.clock.now(), hours));
+    for (const at of [localMidnight, turn - 1_000]) {
+      if (at >= turn) continue;
+      local.clock.set(at);
+      expect(piggyBankDay(at, hours)).toBe(day);
+      expect((await local.get('/games/piggybank', { token: gil.token })).status).toBe(406);
+    }
+    local.clock.set(turn);
+    const next = await local.get('/games/piggybank', { token: gil.token });
+    expect([next.status, (next.json as Record<string, unknown>).piggy_bank_date]).toEqual([
+      200,
+      '2026-01-02',
+    ]);
     await local.close();
   });
 

@@ -1,12 +1,12 @@
-import { and, eq, isNull, lt, or, sql } from 'drizzle-orm';
+import { and, eq, isNull, lt, or } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import { players } from '../../db/schema';
 import { balanceAnswer, credit } from '../../economy';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, refusals } from '../../http/refusals';
-import { draws, iso } from './shared';
-import { paths, type PiggyBankPlayAnswer } from '../../../contract';
+import { draws } from './shared';
+import { paths, piggyBankDay, type PiggyBankPlayAnswer } from '../../../contract';
 
 export const PIGGY_MIN = 50;
 export const PIGGY_MAX = 150;
@@ -22,8 +22,13 @@ export const piggyBankRoutes: FastifyPluginAsync = async (api) => {
       const now = ctx.clock.now();
       const reward = PIGGY_MIN + draws.int(PIGGY_MAX - PIGGY_MIN + 1);
       return ctx.db.tx(async (tx) => {
-        // The player's own calendar day, from the offset their device reported.
-        const today = sql<string>`to_char((${iso(now)}::timestamptz AT TIME ZONE 'UTC') + ${players.timezone} * interval '1 hour', 'YYYY-MM-DD')`;
+        // The player's day from the offset their device reported, by the rule the client
+        // uses to offer a collection.
+        const [player] = await tx
+          .select({ timezone: players.timezone })
+          .from(players)
+          .where(eq(players.id, id));
+        const today = piggyBankDay(now, player?.timezone ?? 0);
         // Later days only: a day already paid, or an earlier one reached by moving the offset
         // back, pays nothing. One conditional update, so parallel plays pay once.
         const [row] = await tx
@@ -36,7 +41,7 @@ export const piggyBankRoutes: FastifyPluginAsync = async (api) => {
             ),
           )
           .returning({ piggyBankDate: players.piggyBankDate });
-        if (!row?.piggyBankDate) throw notAcceptable(refusals.piggyBankLocked);
+        if (!row?.piggyBankDate) throw notAcceptable(refusals.piggyBankAlreadyCollected);
         const balances = await credit(tx, {
           playerId: id,
           currency: 'gold',

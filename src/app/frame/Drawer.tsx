@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { tk, useTr } from '../../i18n';
@@ -186,6 +186,92 @@ function DrawerHeader({ player, onProfile }: { player: HeaderFacts; onProfile?: 
   );
 }
 
+/** How wide the strip at the left edge is where a swipe opens the drawer. */
+const EDGE_WIDTH = 20;
+/** How far a finger must travel to the right for the drawer to open. */
+export const EDGE_SWIPE_OPENS_AT = 48;
+/** Movement within this many pixels does not yet tell a swipe from a scroll. */
+const SLOP = 4;
+
+/**
+ * The strip at the left edge that opens the drawer with a swipe to the right. Its touch-move
+ * listener is not passive, and the strip takes no panning (`touch-action: none`): a swipe
+ * started there belongs to the drawer, so the browser neither scrolls nor goes back in its
+ * history with it. The drawer's own swipe while closed listens passively, which lets the
+ * browser take the gesture, so it is switched off.
+ */
+function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latestOnOpen = useRef(onOpen);
+  useEffect(() => {
+    latestOnOpen.current = onOpen;
+  }, [onOpen]);
+
+  useEffect(() => {
+    const area = ref.current;
+    if (area === null) return;
+    let start: { x: number; y: number } | undefined;
+    let horizontal: boolean | undefined;
+    let travelled = 0;
+    const reset = () => {
+      start = undefined;
+      horizontal = undefined;
+      travelled = 0;
+    };
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length !== 1 || touch === undefined) return reset();
+      start = { x: touch.clientX, y: touch.clientY };
+      horizontal = undefined;
+      travelled = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (start === undefined || touch === undefined) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      if (horizontal === undefined && Math.max(Math.abs(dx), Math.abs(dy)) > SLOP) {
+        horizontal = Math.abs(dx) > Math.abs(dy);
+      }
+      if (horizontal === false) return reset();
+      if (event.cancelable) event.preventDefault();
+      travelled = dx;
+    };
+    const onEnd = () => {
+      const opens = horizontal === true && travelled >= EDGE_SWIPE_OPENS_AT;
+      reset();
+      if (opens) latestOnOpen.current();
+    };
+    area.addEventListener('touchstart', onStart, { passive: true });
+    area.addEventListener('touchmove', onMove, { passive: false });
+    area.addEventListener('touchend', onEnd);
+    area.addEventListener('touchcancel', reset);
+    return () => {
+      area.removeEventListener('touchstart', onStart);
+      area.removeEventListener('touchmove', onMove);
+      area.removeEventListener('touchend', onEnd);
+      area.removeEventListener('touchcancel', reset);
+    };
+  }, []);
+
+  return (
+    <Box
+      ref={ref}
+      data-testid="drawer-swipe-area"
+      aria-hidden
+      sx={{
+        position: 'fixed',
+        top: 0,
+        bottom: 0,
+        left: 0,
+        width: EDGE_WIDTH,
+        zIndex: (theme) => theme.zIndex.drawer - 1,
+        touchAction: 'none',
+      }}
+    />
+  );
+}
+
 export interface FrameDrawerProps {
   open: boolean;
   onOpen: () => void;
@@ -215,47 +301,50 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
   };
 
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disableSwipeToOpen={false}
-      container={column ?? undefined}
-      slotProps={{ paper: { sx: { width: 280, maxWidth: '85%' } } }}
-    >
-      {player !== undefined && (
-        <DrawerHeader
-          player={player}
-          onProfile={
-            nav.canOpen('/profile')
-              ? () => {
-                  nav.push('/profile', player.id);
-                  onClose();
-                }
-              : undefined
-          }
-        />
-      )}
-      <List component="nav" aria-label={tr('menu')}>
-        {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
-          <ListItemButton key={entry.label} onClick={() => run(entry.action)}>
-            <ListItemIcon sx={{ minWidth: 48 }}>
-              <CachedImage path={entry.icon} width={32} height={32} />
-            </ListItemIcon>
-            <ListItemText primary={tr(entry.label)} />
+    <>
+      {!open && <EdgeSwipeArea onOpen={onOpen} />}
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        disableSwipeToOpen
+        container={column ?? undefined}
+        slotProps={{ paper: { sx: { width: 280, maxWidth: '85%' } } }}
+      >
+        {player !== undefined && (
+          <DrawerHeader
+            player={player}
+            onProfile={
+              nav.canOpen('/profile')
+                ? () => {
+                    nav.push('/profile', player.id);
+                    onClose();
+                  }
+                : undefined
+            }
+          />
+        )}
+        <List component="nav" aria-label={tr('menu')}>
+          {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
+            <ListItemButton key={entry.label} onClick={() => run(entry.action)}>
+              <ListItemIcon sx={{ minWidth: 48 }}>
+                <CachedImage path={entry.icon} width={32} height={32} />
+              </ListItemIcon>
+              <ListItemText primary={tr(entry.label)} />
+            </ListItemButton>
+          ))}
+          <Box sx={{ height: 32 }} />
+          <ListItemButton
+            onClick={() => {
+              getWebView().open(privacyPolicyUrl(), PRIVACY_POLICY_LABEL);
+              onClose();
+            }}
+          >
+            <ListItemText primary={PRIVACY_POLICY_LABEL} />
           </ListItemButton>
-        ))}
-        <Box sx={{ height: 32 }} />
-        <ListItemButton
-          onClick={() => {
-            getWebView().open(privacyPolicyUrl(), PRIVACY_POLICY_LABEL);
-            onClose();
-          }}
-        >
-          <ListItemText primary={PRIVACY_POLICY_LABEL} />
-        </ListItemButton>
-      </List>
-    </SwipeableDrawer>
+        </List>
+      </SwipeableDrawer>
+    </>
   );
 }

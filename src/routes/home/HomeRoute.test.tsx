@@ -187,6 +187,30 @@ describe('the promotion card', () => {
     expect(OFFERS.map((o) => String(o.name)).filter((n) => screen.queryByText(n))).toEqual(shown);
     expect(cardTitles()).toEqual(['Surveys', 'Fortune wheel']);
   });
+
+  it('keeps its offer through rebuilds while the screen is open', async () => {
+    offers = OFFERS;
+    let picks = 0;
+    pellora.getRandomOffer.mockImplementation(() => OFFERS[picks++ % 2] as Offer);
+    backend.on('GET', '/games/piggybank', {
+      json: { golds: 180, chips: 50, diamonds: 2, invite_earnings: 3 },
+    });
+    store.setPlayer(homeTestPlayer());
+    store.setPrefs({ BONUS_ENABLED: true, PIGGY_ENABLED: true });
+    platform.ads.fill = false;
+    await renderHome();
+    expect(screen.getByText('Star Pilot')).toBeInTheDocument();
+    // A collection rebuilds the screen twice (loading, then its outcome).
+    fireEvent.click(screen.getByRole('button', { name: 'Collect' }));
+    await advance(0);
+    // The answer lacks the day, so the collection fails and "Collect" shows again.
+    expect(screen.getByRole('button', { name: 'Collect' })).toBeInTheDocument();
+    expect([screen.queryByText('Star Pilot'), screen.queryByText('Moon Miner')]).toEqual([
+      expect.anything(),
+      null,
+    ]);
+    expect(picks).toBe(1);
+  });
 });
 
 describe('VideoCard on the home screen', () => {

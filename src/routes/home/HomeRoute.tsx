@@ -44,7 +44,7 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A new pick at each rebuild; none when the offerwall has no offer to pick. */
+/** One pick of the offers; none when the offerwall has no offer to pick. */
 function offerToPromote(offerwall: Pick<PelloraService, 'getRandomOffer'>): Offer | undefined {
   try {
     return offerwall.getRandomOffer();
@@ -69,7 +69,9 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
   const [isPiggyLoading, setPiggyLoading] = useState(false);
   const [isVideoLoaded, setVideoLoaded] = useState(false);
   const [isPlaytimeAvailable, setPlaytimeAvailable] = useState(false);
-  const [hasBonusOffers, setHasBonusOffers] = useState(false);
+  // Picked once per opening, when the offers arrive, so the card keeps its offer through
+  // every rebuild; none while the offerwall has no offers.
+  const [promoted, setPromoted] = useState<Offer | undefined>(undefined);
   const [, rebuild] = useState(0);
   const sharedOfferwall = usePelloraService();
   const [offerwall] = useState(() => pellora ?? sharedOfferwall);
@@ -116,7 +118,9 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
       }
       if (isFlagOn(store, 'BONUS_ENABLED')) {
         offerwall
-          .getOffers(player.id, (offers) => whileOpen(setHasBonusOffers)(offers.length > 0))
+          .getOffers(player.id, (offers) =>
+            whileOpen(setPromoted)(offers.length > 0 ? offerToPromote(offerwall) : undefined),
+          )
           .catch((error: unknown) => devLog('home', 'The outside offers did not load', error));
       }
       const ads = getAdService();
@@ -211,8 +215,6 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
       </QuickTile>,
     );
   }
-
-  const promoted = hasBonusOffers ? offerToPromote(offerwall) : undefined;
 
   return (
     <Box data-testid="home" sx={{ minHeight: '100%', pb: 3 }}>
