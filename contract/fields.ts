@@ -96,3 +96,16 @@ export interface RewardResponsesQuery extends CountryQuery {
   currency_type: string;
   provider_type: string;
 }
+
+// Bird hunt
+
+/** GET "/games/birds": the open hunt's own keys, and the last finished hunts. */
+export interface BirdHuntAnswer {
+  logs: readonly Record<string, unknown>[];
+}
+
+/** POST "/games/birds": the balances after the try, the bird found and the hunt after it. */
+export interface BirdShotAnswer extends BalanceAnswer {
+  bird_name: string;
+  game: Record<string, unknown>;
+}

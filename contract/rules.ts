@@ -12,3 +12,6 @@ export function fortuneCredit(prize: number): number {
 
 /** A rewarded video counts once per this wait. */
 export const VIDEO_WAIT_MS = 15 * 60_000;
+
+/** Chips one try of the bird hunt costs; the client checks it before asking. */
+export const BIRD_HUNT_COST = 100;

@@ -77,4 +77,5 @@ export const appRoutes: RouteTable = [
   lazyRoute('/games/fortune', () =>
     import('../routes/fortune/FortuneRoute').then((m) => m.FortuneRoute),
   ),
+  lazyRoute('/games/birdhunt', () => import('../routes/hunt/HuntRoute').then((m) => m.HuntRoute)),
 ];
