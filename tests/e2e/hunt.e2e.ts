@@ -137,6 +137,7 @@ it('a missed bird and then the wanted one: dialogs, balances and the hunt from t
     );
     await page.getByTestId('hunt-confetti').waitFor();
     await appBarShowsChips(page, 100 + miss.after.prize);
+    await waitForStillScreen(page);
     await keepScreenshot(phone, 'hunt-found');
     await successDialog.getByRole('button', { name: 'Collect' }).click();
     await successDialog.waitFor({ state: 'detached' });
@@ -183,6 +184,7 @@ it('with 99 chips offers chips, sells them through the store sheet and credits t
     await offer.waitFor({ state: 'detached' });
     const sheet = page.getByTestId('purchase-sheet');
     await sheet.getByText('500 Chips').waitFor();
+    await waitForStillScreen(page);
     await keepScreenshot(phone, 'hunt-purchase-sheet');
     const verified = page.waitForResponse(
       (response) => response.url().includes('/api/iap') && response.request().method() === 'POST',

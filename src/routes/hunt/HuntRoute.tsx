@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
 import { SoundHelper } from '../../helpers/SoundHelper';
-import { tr, useTr } from '../../i18n';
+import { useTr } from '../../i18n';
 import { getAnalytics } from '../../platform/analytics';
 import { clock } from '../../platform/clock';
 import { useStateProvider } from '../../providers/StateProviderScope';
@@ -14,9 +14,8 @@ import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
 import { PlayBox, RecentHunts, WantedPoster } from './HuntViews';
 
-function failureText(error: unknown): string {
-  return tr(error instanceof Error ? error.message : String(error));
-}
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
 
 /** The bird hunt: the wanted poster, a try for 100 chips, and who found the last birds. */
 export function HuntRoute() {
@@ -77,7 +76,7 @@ export function HuntRoute() {
         if (error instanceof Error && error.message === 'not_enough_chips') {
           DialogHelper.showBuyChipDialog();
         } else {
-          DialogHelper.showSnackBar(failureText(error));
+          DialogHelper.showSnackBar(t(messageOf(error)));
         }
       }),
       whileOpen((shot) => {
