@@ -75,7 +75,9 @@ describe('BirdSuccessDialog', () => {
     act(() => DialogHelper.showBirdSuccessDialog('owl', 650));
     settleOverlays();
     expect(openDialogs()[0]).toMatchObject({ barrierDismissible: true });
-    act(() => overlayStore.closeTop());
+    act(() => {
+      overlayStore.closeTop();
+    });
     settleOverlays();
     expect(fire.reset).toHaveBeenCalled();
     expect(sounds()).toEqual([]);
