@@ -124,3 +124,16 @@ export interface VerifyPhoneNumberAnswer {
   phone: string;
   is_verified: boolean;
 }
+
+// Bird hunt
+
+/** GET "/games/birds": the open hunt's own keys, and the last finished hunts. */
+export interface BirdHuntAnswer {
+  logs: readonly Record<string, unknown>[];
+}
+
+/** POST "/games/birds": the balances after the try, the bird found and the hunt after it. */
+export interface BirdShotAnswer extends BalanceAnswer {
+  bird_name: string;
+  game: Record<string, unknown>;
+}

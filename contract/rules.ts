@@ -52,3 +52,6 @@ export function piggyBankDay(now: number, timezoneHours: number): string {
   const pad = (n: number, width: number) => String(n).padStart(width, '0');
   return `${pad(shifted.getUTCFullYear(), 4)}-${pad(shifted.getUTCMonth() + 1, 2)}-${pad(shifted.getUTCDate(), 2)}`;
 }
+
+/** Chips one try of the bird hunt costs; the client checks it before asking. */
+export const BIRD_HUNT_COST = 100;

@@ -84,4 +84,5 @@ export const appRoutes: RouteTable = [
     import('../routes/recentPurchases/RecentPurchasesRoute').then((m) => m.RecentPurchasesRoute),
   ),
   lazyRoute('/verify', () => import('../routes/verify/VerifyRoute').then((m) => m.VerifyRoute)),
+  lazyRoute('/games/birdhunt', () => import('../routes/hunt/HuntRoute').then((m) => m.HuntRoute)),
 ];

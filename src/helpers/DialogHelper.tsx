@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BuyChipDialog } from '../dialogs/BuyChipDialog';
 import { CaptchaDialog } from '../dialogs/CaptchaDialog';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
 import { ItemDialog } from '../dialogs/ItemDialog';
@@ -10,6 +11,9 @@ import type { InventoryItem } from '../models/InventoryItem';
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
+import { BirdFailDialog } from '../routes/hunt/BirdFailDialog';
+import { BirdSuccessDialog } from '../routes/hunt/BirdSuccessDialog';
+import { PaymentService } from '../services/PaymentService';
 import { TipSheet } from '../widgets/dialogs/TipSheet';
 
 /** Closes the overlay it was handed to; calling it again does nothing. */
@@ -317,6 +321,14 @@ export class DialogHelper {
     );
   }
 
+  /** The wanted bird was found; the confetti stops when the dialog closes. */
+  static showBirdSuccessDialog(birdName: string, prize: number): void {
+    DialogHelper.open(
+      (close) => <BirdSuccessDialog birdName={birdName} prize={prize} close={close} />,
+      { barrierDismissible: true },
+    );
+  }
+
   /** An order still on its way; a tap outside closes it. */
   static showPendingDialog(): void {
     DialogHelper.open((close) => <PendingDialog close={close} />, { barrierDismissible: true });
@@ -325,5 +337,31 @@ export class DialogHelper {
   /** An order that was fulfilled; a tap outside closes it. */
   static showCompletedDialog(): void {
     DialogHelper.open((close) => <CompletedDialog close={close} />, { barrierDismissible: true });
+  }
+
+  /** Another bird than the wanted one was found. */
+  static showBirdFailDialog(birdName: string): void {
+    DialogHelper.open((close) => <BirdFailDialog birdName={birdName} close={close} />, {
+      barrierDismissible: true,
+    });
+  }
+
+  /**
+   * Offers the "chip_500" pack to a player with too few chips. Its button closes it and
+   * starts the purchase without waiting: the purchase service delivers the outcome.
+   */
+  static showBuyChipDialog(
+    payments: Pick<PaymentService, 'buyConsumable'> = PaymentService.instance,
+  ): void {
+    const buy = () => {
+      payments
+        .buyConsumable('chip_500', () => {})
+        .catch((error: unknown) =>
+          devLog('DialogHelper', 'The chip purchase did not start', error),
+        );
+    };
+    DialogHelper.open((close) => <BuyChipDialog close={close} onBuy={buy} />, {
+      barrierDismissible: false,
+    });
   }
 }

@@ -13,6 +13,7 @@
  */
 import { AccountAPI } from './api/account';
 import { GamesAPI } from './api/games';
+import { HuntAPI } from './api/hunt';
 import { SocialAPI } from './api/social';
 import { StoreAPI } from './api/store';
 import { APITransport } from './api/transport';
@@ -28,8 +29,9 @@ export type {
   RequestOptions,
 } from './api/transport';
 export type { PiggyBankAnswer } from './api/games';
+export type { BirdHunt, BirdShot } from './api/hunt';
 
-export class APIService extends SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))) {
+export class APIService extends HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))) {
   private static _instance: APIService | undefined;
 
   static get instance(): APIService {

@@ -9,11 +9,11 @@ import { notAcceptable, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
 import type { Settings } from '../../settings';
 import { draws, photoOf } from './shared';
-import { paths, type BirdShotForm } from '../../../contract';
+import { BIRD_HUNT_COST, paths, type BirdShotForm } from '../../../contract';
 
 /** The birds a try can find; each is a translation key and the image "birds/<name>.png". */
 export const BIRDS = ['robin', 'bluejay', 'cardinal', 'canary', 'toucan', 'kingfisher', 'owl'];
-export const HUNT_COST = 100;
+export const HUNT_COST = BIRD_HUNT_COST;
 export const HUNT_START_PRIZE = 500;
 /** Each try that misses adds this to the prize of the hunt. */
 export const HUNT_PRIZE_STEP = 25;

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { navigator } from '../../app/navigator';
@@ -23,6 +22,7 @@ import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { CachedImage } from '../../widgets/components/CachedImage';
 import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { NotificationIcon } from '../../widgets/components/NotificationIcon';
 import { PlayerLog } from '../../widgets/components/PlayerLog';
 import {
   REWARDS_SCREENS,
@@ -39,14 +39,6 @@ export interface RewardsScreenProps {
   kind: RewardsScreenKind;
   /** The native offer walls; tests pass their own. */
   rewardProviders?: Pick<RewardProviderService, 'show'>;
-}
-
-function NotificationIcon() {
-  return (
-    <SvgIcon sx={{ color: 'rgba(0, 0, 0, 0.54)' }}>
-      <path d="M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z" />
-    </SvgIcon>
-  );
 }
 
 /** A provider's logo: from the web site's image cache when it lies there, else as given. */
