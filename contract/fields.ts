@@ -96,3 +96,16 @@ export interface RewardResponsesQuery extends CountryQuery {
   currency_type: string;
   provider_type: string;
 }
+
+// Lucky chest
+
+/** GET "/games/luckychest": the balances after the opening and the game whose code was won. */
+export interface LuckyChestPlayAnswer extends BalanceAnswer {
+  video_game: {
+    name: string;
+    /** Relative to the web site's image base. */
+    image_url: string;
+    /** The game's shop price, written as a fractional literal ("5.0"). */
+    price: unknown;
+  };
+}

@@ -77,4 +77,7 @@ export const appRoutes: RouteTable = [
   lazyRoute('/games/fortune', () =>
     import('../routes/fortune/FortuneRoute').then((m) => m.FortuneRoute),
   ),
+  lazyRoute('/games/luckychest', () =>
+    import('../routes/chest/LuckyChestRoute').then((m) => m.LuckyChestRoute),
+  ),
 ];

@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
 import { CaptchaDialog } from '../dialogs/CaptchaDialog';
+import {
+  DiamondDialog,
+  type DiamondPayments,
+  type DiamondProductId,
+} from '../dialogs/DiamondDialog';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
 import { PiggyLockedDialog } from '../dialogs/PiggyLockedDialog';
 import { PolicyDialog } from '../dialogs/PolicyDialog';
@@ -7,6 +12,7 @@ import { tk } from '../i18n';
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
+import { PaymentService } from '../services/PaymentService';
 import { TipSheet } from '../widgets/dialogs/TipSheet';
 
 /** Closes the overlay it was handed to; calling it again does nothing. */
@@ -296,5 +302,16 @@ export class DialogHelper {
     DialogHelper.open((close) => <PolicyDialog close={close} onAccepted={onAccepted} />, {
       barrierDismissible: false,
     });
+  }
+
+  /** Offers a diamond pack for money; only its button (or back) closes it. */
+  static showDiamondDialog(
+    productId: DiamondProductId,
+    payments: DiamondPayments = PaymentService.instance,
+  ): void {
+    DialogHelper.open(
+      (close) => <DiamondDialog productId={productId} payments={payments} close={close} />,
+      { barrierDismissible: false },
+    );
   }
 }

@@ -12,6 +12,7 @@
  * Adding a family: write `api/<family>.ts` like the others and wrap the chain below in it.
  */
 import { AccountAPI } from './api/account';
+import { ChestAPI } from './api/chest';
 import { GamesAPI } from './api/games';
 import { SocialAPI } from './api/social';
 import { StoreAPI } from './api/store';
@@ -28,8 +29,9 @@ export type {
   RequestOptions,
 } from './api/transport';
 export type { PiggyBankAnswer } from './api/games';
+export type { LuckyChestAnswer } from './api/chest';
 
-export class APIService extends SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))) {
+export class APIService extends ChestAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))) {
   private static _instance: APIService | undefined;
 
   static get instance(): APIService {
