@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useTr } from '../i18n';
@@ -54,7 +55,9 @@ export function DiamondDialog({ productId, payments, close }: DiamondDialogProps
       </Typography>
       <DialogCardSpace size={60} />
       {isPressed ? (
-        <LoadingIndicator />
+        <Box data-testid="diamond-buying">
+          <LoadingIndicator />
+        </Box>
       ) : (
         <DialogCardButton text={t('get_diamond')} onPressed={buy} />
       )}
