@@ -48,7 +48,7 @@ export function TickerText({ text }: { text: string }) {
           paddingLeft: '100%',
           willChange: 'transform',
           // Started partway, so the band is not empty when the screen opens.
-          animation: `${scroll} ${seconds}s linear ${-BAND_SECONDS / 2}s infinite`,
+          animation: `${scroll} ${seconds}s linear ${-BAND_SECONDS * 0.75}s infinite`,
           '@media (prefers-reduced-motion: reduce)': {
             animation: 'none',
             paddingLeft: '8px',
