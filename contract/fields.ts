@@ -137,3 +137,16 @@ export interface BirdShotAnswer extends BalanceAnswer {
   bird_name: string;
   game: Record<string, unknown>;
 }
+
+// Lucky chest
+
+/** GET "/games/luckychest": the balances after the opening and the game whose code was won. */
+export interface LuckyChestPlayAnswer extends BalanceAnswer {
+  video_game: {
+    name: string;
+    /** Relative to the web site's image base. */
+    image_url: string;
+    /** The game's shop price, written as a fractional literal ("5.0"). */
+    price: unknown;
+  };
+}

@@ -85,4 +85,7 @@ export const appRoutes: RouteTable = [
   ),
   lazyRoute('/verify', () => import('../routes/verify/VerifyRoute').then((m) => m.VerifyRoute)),
   lazyRoute('/games/birdhunt', () => import('../routes/hunt/HuntRoute').then((m) => m.HuntRoute)),
+  lazyRoute('/games/luckychest', () =>
+    import('../routes/chest/LuckyChestRoute').then((m) => m.LuckyChestRoute),
+  ),
 ];

@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { BuyChipDialog } from '../dialogs/BuyChipDialog';
 import { CaptchaDialog } from '../dialogs/CaptchaDialog';
+import {
+  DiamondDialog,
+  type DiamondPayments,
+  type DiamondProductId,
+} from '../dialogs/DiamondDialog';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
 import { ItemDialog } from '../dialogs/ItemDialog';
 import { CompletedDialog, PendingDialog } from '../dialogs/OrderStatusDialogs';
@@ -363,5 +368,16 @@ export class DialogHelper {
     DialogHelper.open((close) => <BuyChipDialog close={close} onBuy={buy} />, {
       barrierDismissible: false,
     });
+  }
+
+  /** Offers a diamond pack for money; only its button (or back) closes it. */
+  static showDiamondDialog(
+    productId: DiamondProductId,
+    payments: DiamondPayments = PaymentService.instance,
+  ): void {
+    DialogHelper.open(
+      (close) => <DiamondDialog productId={productId} payments={payments} close={close} />,
+      { barrierDismissible: false },
+    );
   }
 }

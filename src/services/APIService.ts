@@ -12,6 +12,7 @@
  * Adding a family: write `api/<family>.ts` like the others and wrap the chain below in it.
  */
 import { AccountAPI } from './api/account';
+import { ChestAPI } from './api/chest';
 import { GamesAPI } from './api/games';
 import { HuntAPI } from './api/hunt';
 import { SocialAPI } from './api/social';
@@ -30,8 +31,11 @@ export type {
 } from './api/transport';
 export type { PiggyBankAnswer } from './api/games';
 export type { BirdHunt, BirdShot } from './api/hunt';
+export type { LuckyChestAnswer } from './api/chest';
 
-export class APIService extends HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))) {
+export class APIService extends ChestAPI(
+  HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))),
+) {
   private static _instance: APIService | undefined;
 
   static get instance(): APIService {

@@ -14,7 +14,7 @@ import { fraction } from '../../http/json';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, refusals } from '../../http/refusals';
 import { draws, photoOf } from './shared';
-import { paths } from '../../../contract';
+import { paths, type LuckyChestPlayAnswer } from '../../../contract';
 
 export const CHEST_COST = 1;
 const FEED_LENGTH = 30;
@@ -116,7 +116,7 @@ export const chestRoutes: FastifyPluginAsync = async (api) => {
         return {
           ...balanceAnswer(balances),
           video_game: { name: game.name, image_url: game.imageUrl, price: fraction(game.price) },
-        };
+        } satisfies LuckyChestPlayAnswer;
       });
     },
   );
