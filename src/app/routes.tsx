@@ -77,4 +77,9 @@ export const appRoutes: RouteTable = [
   lazyRoute('/games/fortune', () =>
     import('../routes/fortune/FortuneRoute').then((m) => m.FortuneRoute),
   ),
+  lazyRoute('/store', () => import('../routes/store/StoreRoute').then((m) => m.StoreRoute)),
+  lazyRoute('/giftcards', () =>
+    import('../routes/store/GiftCardsRoute').then((m) => m.GiftCardsRoute),
+  ),
+  lazyRoute('/skins', () => import('../routes/store/SkinsRoute').then((m) => m.SkinsRoute)),
 ];

@@ -3,6 +3,15 @@ import { CaptchaDialog } from '../dialogs/CaptchaDialog';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
 import { PiggyLockedDialog } from '../dialogs/PiggyLockedDialog';
 import { PolicyDialog } from '../dialogs/PolicyDialog';
+import { ProductContextDialog } from '../dialogs/ProductContextDialog';
+import { SteamDialog, type SaveTradeUrl } from '../dialogs/SteamDialog';
+import {
+  CompletedDialog,
+  GoldDialog,
+  PendingDialog,
+  PurchasedDialog,
+} from '../dialogs/StoreDialogs';
+import type { Product } from '../models/Product';
 import { tk } from '../i18n';
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
@@ -296,5 +305,48 @@ export class DialogHelper {
     DialogHelper.open((close) => <PolicyDialog close={close} onAccepted={onAccepted} />, {
       barrierDismissible: false,
     });
+  }
+
+  /**
+   * Asks for the player's id in a product's service. Only back closes it without buying;
+   * `onClose` runs once it has closed, either way.
+   */
+  static showProductContextDialog(
+    product: Pick<Product, 'name' | 'imageUrl' | 'contextName'>,
+    onClose: () => void,
+    onBuy: (context: string) => void,
+  ): void {
+    DialogHelper.open(
+      (close) => <ProductContextDialog product={product} close={close} onBuy={onBuy} />,
+      { barrierDismissible: false, onClosed: onClose },
+    );
+  }
+
+  /** Too few golds to buy; only its button or back closes it. */
+  static showGoldDialog(): void {
+    DialogHelper.open((close) => <GoldDialog close={close} />, { barrierDismissible: false });
+  }
+
+  /** The daily purchase limit was reached. */
+  static showPurchasedDialog(): void {
+    DialogHelper.open((close) => <PurchasedDialog close={close} />, { barrierDismissible: true });
+  }
+
+  /** An order still on its way. */
+  static showPendingDialog(): void {
+    DialogHelper.open((close) => <PendingDialog close={close} />, { barrierDismissible: true });
+  }
+
+  /** An order that has been sent. */
+  static showCompletedDialog(): void {
+    DialogHelper.open((close) => <CompletedDialog close={close} />, { barrierDismissible: true });
+  }
+
+  /** Asks for the Steam trade URL and stores it through `save`. */
+  static showSteamDialog(save: SaveTradeUrl): void {
+    DialogHelper.open(
+      (close) => <SteamDialog close={close} save={save} showSnackBar={DialogHelper.showSnackBar} />,
+      { barrierDismissible: true },
+    );
   }
 }

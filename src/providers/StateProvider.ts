@@ -10,9 +10,9 @@
  * `StateProvider` extends the last one, so it has every operation. A new feature's class
  * extends the class named below, and this line then names the new class instead.
  */
-import { AccountStore } from './account';
+import { ShopStore } from './shop';
 
-export class StateProvider extends AccountStore {}
+export class StateProvider extends ShopStore {}
 
 export type StateProviderDeps = NonNullable<ConstructorParameters<typeof StateProvider>[0]>;
 

@@ -16,6 +16,7 @@ import { GamesAPI } from './api/games';
 import { SocialAPI } from './api/social';
 import { StoreAPI } from './api/store';
 import { APITransport } from './api/transport';
+import { ShopAPI } from './api/shop';
 
 export { API_VERSION } from '../../contract';
 export { charsetOf, encodeForm, encodeFormComponent } from './api/transport';
@@ -29,7 +30,7 @@ export type {
 } from './api/transport';
 export type { PiggyBankAnswer } from './api/games';
 
-export class APIService extends SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))) {
+export class APIService extends ShopAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))) {
   private static _instance: APIService | undefined;
 
   static get instance(): APIService {
