@@ -39,7 +39,7 @@ export function CatalogueGrid({ cellRatio, children }: CatalogueGridProps) {
   );
 }
 
-/** A grid cell's card: white, rounded, with a soft shadow and its content at the top. */
+/** A grid cell's card: white, rounded, with a soft shadow and its content in the middle. */
 export function CatalogueCard({ testId, children }: { testId: string; children: ReactNode }) {
   return (
     <Box sx={{ p: `${CARD_MARGIN}px`, boxSizing: 'border-box', minWidth: 0 }}>
@@ -54,8 +54,9 @@ export function CatalogueCard({ testId, children }: { testId: string; children: 
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
+          justifyContent: 'center',
           textAlign: 'center',
-          pb: '12px',
+          pb: '16px',
           overflow: 'hidden',
         }}
       >
