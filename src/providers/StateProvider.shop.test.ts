@@ -95,7 +95,7 @@ describe.each(PURCHASES)('StateProvider: buying a $kind', (purchase) => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it.each<[string, FakeAnswer, typeof Error, string]>([
+  it.each<[string, FakeAnswer, new (message: string) => Error, string]>([
     [
       'a 406 refusal',
       { status: 406, json: { detail: 'already_purchased_today' } },

@@ -29,6 +29,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** What the simulated analytics recorder shows the page. */
+interface AnalyticsWindow {
+  __ZARVIO_ANALYTICS__?: {
+    userId: string | null;
+    events: readonly { name: string; params: Record<string, unknown> }[];
+  };
+}
+
 interface Balances {
   golds: number;
   chips: number;
@@ -46,7 +54,9 @@ async function playerInTheStore({ golds, chips }: Balances): Promise<StorePlayer
   const product = await startProductForTest({ welcome: { golds, chips, diamonds: 2 } });
   const phone = await signedInPhone(browser, product);
   const { page } = phone;
-  const id = await page.evaluate(() => Number(window.__ZARVIO_ANALYTICS__?.userId));
+  const id = await page.evaluate(() =>
+    Number((window as unknown as AnalyticsWindow).__ZARVIO_ANALYTICS__?.userId),
+  );
   await withScreenshotOnFailure(phone, 'store-open', async () => {
     await page.getByRole('button', { name: 'Store' }).click();
     await page.getByTestId('product-card').first().waitFor();
@@ -109,7 +119,9 @@ it('buys a product with golds: the backend charges, the balances follow', async 
     await page.getByText(`${BATTLE_PASS} was added to your inventory.`).waitFor();
 
     const spent = await page.evaluate(() =>
-      window.__ZARVIO_ANALYTICS__?.events.filter((e) => e.name === 'spend_virtual_currency'),
+      (window as unknown as AnalyticsWindow).__ZARVIO_ANALYTICS__?.events.filter(
+        (e) => e.name === 'spend_virtual_currency',
+      ),
     );
     expect(spent).toEqual([
       expect.objectContaining({
