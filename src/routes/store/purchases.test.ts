@@ -19,45 +19,17 @@ const purchasedDialog: PurchaseReaction = { kind: 'purchasedDialog' };
 const snack = (text: string): PurchaseReaction => ({ kind: 'snackBar', text });
 
 describe('what a failed purchase shows', () => {
-  // message, product (tasks on), product (tasks off), gift card, skin
+  const s = snack;
+  // The failure's text, then what a product shows with tasks on and off, a gift card, a skin.
+  // prettier-ignore
   it.each<[string, PurchaseReaction, PurchaseReaction, PurchaseReaction, PurchaseReaction]>([
-    ['phone_not_verified', verify, verify, verify, snack('phone_not_verified')],
-    [
-      'not_enough_golds',
-      goldDialog,
-      snack('not_enough_golds'),
-      snack('not_enough_golds'),
-      goldDialog,
-    ],
-    [
-      'already_purchased_today',
-      purchasedDialog,
-      purchasedDialog,
-      snack('already_purchased_today'),
-      purchasedDialog,
-    ],
-    [
-      'no_steam_trade_url',
-      snack('no_steam_trade_url'),
-      snack('no_steam_trade_url'),
-      snack('no_steam_trade_url'),
-      steam,
-    ],
-    [
-      'not_enough_chips',
-      snack('not_enough_chips'),
-      snack('not_enough_chips'),
-      snack('not_enough_chips'),
-      snack('not_enough_chips'),
-    ],
-    [
-      'Some sentence.',
-      snack('Some sentence.'),
-      snack('Some sentence.'),
-      snack('Some sentence.'),
-      snack('Some sentence.'),
-    ],
-    ['', snack(''), snack(''), snack(''), snack('')],
+    ['phone_not_verified',      verify,                   verify,                   verify,                        s('phone_not_verified')],
+    ['not_enough_golds',        goldDialog,               s('not_enough_golds'),    s('not_enough_golds'),         goldDialog],
+    ['already_purchased_today', purchasedDialog,          purchasedDialog,          s('already_purchased_today'),  purchasedDialog],
+    ['no_steam_trade_url',      s('no_steam_trade_url'),  s('no_steam_trade_url'),  s('no_steam_trade_url'),       steam],
+    ['not_enough_chips',        s('not_enough_chips'),    s('not_enough_chips'),    s('not_enough_chips'),         s('not_enough_chips')],
+    ['Some sentence.',          s('Some sentence.'),      s('Some sentence.'),      s('Some sentence.'),           s('Some sentence.')],
+    ['',                        s(''),                    s(''),                    s(''),                         s('')],
   ])('%j', (message, tasksOn, tasksOff, giftCard, skin) => {
     expect(productFailure(message, true)).toEqual(tasksOn);
     expect(productFailure(message, false)).toEqual(tasksOff);
