@@ -150,3 +150,26 @@ export interface LuckyChestPlayAnswer extends BalanceAnswer {
     price: unknown;
   };
 }
+
+// Store purchases
+
+/** POST "/products": the product's id and the player's id in the product's service ("" if none). */
+export interface ProductPurchaseForm {
+  product_pk: string;
+  context: string;
+}
+
+/** POST "/gift-cards". */
+export interface GiftCardPurchaseForm {
+  giftcard_pk: string;
+}
+
+/** POST "/skins". */
+export interface SkinPurchaseForm {
+  skin_pk: string;
+}
+
+/** POST "/me/update-steam-trade-url": the URL as the player entered it. */
+export interface SteamTradeUrlForm {
+  url: string;
+}

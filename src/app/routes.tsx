@@ -88,4 +88,9 @@ export const appRoutes: RouteTable = [
   lazyRoute('/games/luckychest', () =>
     import('../routes/chest/LuckyChestRoute').then((m) => m.LuckyChestRoute),
   ),
+  lazyRoute('/store', () => import('../routes/store/StoreRoute').then((m) => m.StoreRoute)),
+  lazyRoute('/giftcards', () =>
+    import('../routes/store/GiftCardsRoute').then((m) => m.GiftCardsRoute),
+  ),
+  lazyRoute('/skins', () => import('../routes/store/SkinsRoute').then((m) => m.SkinsRoute)),
 ];

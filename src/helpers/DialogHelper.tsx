@@ -8,9 +8,17 @@ import {
 } from '../dialogs/DiamondDialog';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
 import { ItemDialog } from '../dialogs/ItemDialog';
-import { CompletedDialog, PendingDialog } from '../dialogs/OrderStatusDialogs';
 import { PiggyLockedDialog } from '../dialogs/PiggyLockedDialog';
 import { PolicyDialog } from '../dialogs/PolicyDialog';
+import { ProductContextDialog } from '../dialogs/ProductContextDialog';
+import { SteamDialog, type SaveTradeUrl } from '../dialogs/SteamDialog';
+import {
+  CompletedDialog,
+  GoldDialog,
+  PendingDialog,
+  PurchasedDialog,
+} from '../dialogs/StoreDialogs';
+import type { Product } from '../models/Product';
 import { tk } from '../i18n';
 import type { InventoryItem } from '../models/InventoryItem';
 import { clock } from '../platform/clock';
@@ -334,6 +342,31 @@ export class DialogHelper {
     );
   }
 
+  /**
+   * Asks for the player's id in a product's service. Only back closes it without buying;
+   * `onClose` runs once it has closed, either way.
+   */
+  static showProductContextDialog(
+    product: Pick<Product, 'name' | 'imageUrl' | 'contextName'>,
+    onClose: () => void,
+    onBuy: (context: string) => void,
+  ): void {
+    DialogHelper.open(
+      (close) => <ProductContextDialog product={product} close={close} onBuy={onBuy} />,
+      { barrierDismissible: false, onClosed: onClose },
+    );
+  }
+
+  /** Too few golds to buy; only its button or back closes it. */
+  static showGoldDialog(): void {
+    DialogHelper.open((close) => <GoldDialog close={close} />, { barrierDismissible: false });
+  }
+
+  /** The daily purchase limit was reached. */
+  static showPurchasedDialog(): void {
+    DialogHelper.open((close) => <PurchasedDialog close={close} />, { barrierDismissible: true });
+  }
+
   /** An order still on its way; a tap outside closes it. */
   static showPendingDialog(): void {
     DialogHelper.open((close) => <PendingDialog close={close} />, { barrierDismissible: true });
@@ -378,6 +411,14 @@ export class DialogHelper {
     DialogHelper.open(
       (close) => <DiamondDialog productId={productId} payments={payments} close={close} />,
       { barrierDismissible: false },
+    );
+  }
+
+  /** Asks for the Steam trade URL and stores it through `save`. */
+  static showSteamDialog(save: SaveTradeUrl): void {
+    DialogHelper.open(
+      (close) => <SteamDialog close={close} save={save} showSnackBar={DialogHelper.showSnackBar} />,
+      { barrierDismissible: true },
     );
   }
 }

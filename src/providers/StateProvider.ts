@@ -5,14 +5,14 @@
  * Each feature writes its fields and operations in its own file, as a class extending the one
  * before it, down to `StoreCore` (core.ts) with the conventions all of them reuse:
  *
- *   core → fortune → piggy → video → rewards → catalogues → account → inventory → phone → hunt → chest
+ *   core → fortune → piggy → video → rewards → catalogues → account → inventory → phone → hunt → chest → shop
  *
  * `StateProvider` extends the last one, so it has every operation. A new feature's class
  * extends the class named below, and this line then names the new class instead.
  */
-import { ChestStore } from './chest';
+import { ShopStore } from './shop';
 
-export class StateProvider extends ChestStore {}
+export class StateProvider extends ShopStore {}
 
 export type StateProviderDeps = NonNullable<ConstructorParameters<typeof StateProvider>[0]>;
 
