@@ -4,6 +4,9 @@ import { FakeBackend, testAPI, type FakeAnswer } from '../services/testing';
 import { PHONE_REQUEST_FAILED } from './phone';
 import { StateProvider } from './StateProvider';
 
+/** An answer the backend wrote but that says nothing usable: a failure on our side. */
+const SERVER_FAILED = 'error_server';
+
 const SENT: FakeAnswer = {
   json: { phone: '+905321234567', code_sent: true, code_expires_at: '2026-03-15T12:10:00Z' },
 };
@@ -53,16 +56,12 @@ describe('updatePhoneNumber', () => {
   it.each<[string, FakeAnswer | undefined, string]>([
     ['a refusal', refused('phone_code_recently_sent'), 'phone_code_recently_sent'],
     [
-      'a failing status with a detail',
+      'a server failure, whatever its detail',
       refused('Something went wrong.', 500),
-      'Something went wrong.',
+      'error_server',
     ],
-    [
-      'an answer that sent no code',
-      { json: { phone: '+90', code_sent: false } },
-      PHONE_REQUEST_FAILED,
-    ],
-    ['an answer that is no JSON', { status: 502, body: '<html>' }, PHONE_REQUEST_FAILED],
+    ['an answer that sent no code', { json: { phone: '+90', code_sent: false } }, SERVER_FAILED],
+    ['an answer that is no JSON', { status: 502, body: '<html>' }, SERVER_FAILED],
     ['no connection', undefined, PHONE_REQUEST_FAILED],
   ])('turns %s into a StateException, then reports done', async (_case, update, message) => {
     const { store } = storeWith({ update });
@@ -87,7 +86,7 @@ describe('verifyPhoneNumber', () => {
   it.each<[FakeAnswer | undefined, string]>([
     [refused('phone_code_wrong'), 'phone_code_wrong'],
     [refused('phone_taken'), 'phone_taken'],
-    [{ json: { phone: '+90', is_verified: false } }, PHONE_REQUEST_FAILED],
+    [{ json: { phone: '+90', is_verified: false } }, SERVER_FAILED],
     [undefined, PHONE_REQUEST_FAILED],
   ])('reports %j as a StateException with %j', async (verify, message) => {
     const { store } = storeWith({ verify });

@@ -1,5 +1,7 @@
 /** Phone verification: register a number, have a code sent by SMS, send the code back. */
 import type { FailureMapper } from '../services/api/store';
+import { failureKind } from '../helpers/playerMessage';
+import { tk } from '../i18n';
 import { APIException, StateException } from '../services/errors';
 import { InventoryStore } from './inventory';
 import type { ErrorCallback } from './core';
@@ -10,13 +12,17 @@ import type { ErrorCallback } from './core';
  */
 export const PHONE_REQUEST_FAILED = 'check_internet_connection';
 
-/** The backend's refusal text as it stands; any other failure as the connection message. */
-const toStateException: FailureMapper = (error) =>
-  new StateException(
-    error instanceof APIException || error instanceof StateException
-      ? error.message
-      : PHONE_REQUEST_FAILED,
-  );
+/**
+ * The backend's refusal text as it stands; a server failure as its own message; anything else
+ * (no answer the backend wrote) as the connection message.
+ */
+const toStateException: FailureMapper = (error) => {
+  if (error instanceof APIException || error instanceof StateException) {
+    return new StateException(error.message);
+  }
+  if (failureKind(error) === 'server') return new StateException(tk('error_server'));
+  return new StateException(PHONE_REQUEST_FAILED);
+};
 
 export class PhoneStore extends InventoryStore {
   /**
