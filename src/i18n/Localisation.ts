@@ -21,7 +21,7 @@ export type TrArg = TrValue | TrNamed;
 /** Looks a key up in the current table and fills its arguments. */
 export type Tr = (key: string, ...args: TrArg[]) => string;
 
-type TranslateOptions = { replace: Record<string, TrValue>; count?: number };
+type TranslateOptions = { replace: Record<string, TrValue>; count?: number; nest: false };
 type TranslateFn = (key: string, options: TranslateOptions) => string;
 
 /**
@@ -37,8 +37,13 @@ export function translateWith(t: TranslateFn, key: string, args: readonly TrArg[
     else replace[String(position++)] = arg;
   }
   // Values travel in `replace` only, so a named value such as "lng" cannot act as an option.
+  // Nesting is off: a looked-up text is often the backend's refusal text, and one reading
+  // "$t(other_key)" must show as written instead of pulling in another key. Tables are flat.
   const count = replace.count;
-  return t(key, typeof count === 'number' ? { replace, count } : { replace });
+  return t(
+    key,
+    typeof count === 'number' ? { replace, count, nest: false } : { replace, nest: false },
+  );
 }
 
 /** Keeps the string entries of a decoded table; anything else cannot be looked up. */

@@ -135,6 +135,7 @@ describe('transport request encoding', () => {
 describe('transport answers', () => {
   it.each([
     ['its "detail"', '{"detail": "not_enough_golds"}', 'not_enough_golds'],
+    ['a JSON text, without its quotes', '"not_enough_golds"', 'not_enough_golds'],
     ['a list written out', '["a"]', '["a"]'],
     ['an object without "detail" written out', '{"error": 1}', '{"error":1}'],
   ])('turns a 400 answer into APIException with %s', async (_name, body, message) => {

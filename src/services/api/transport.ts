@@ -88,8 +88,12 @@ export function charsetOf(contentType: string | null): string | undefined {
   return undefined;
 }
 
-/** The refusal text of a decoded refusal body: its "detail" text, else the value as text. */
+/**
+ * The refusal text of a decoded refusal body: its "detail" text, a JSON text as it reads
+ * (without its quotes), else the value written out as text.
+ */
 export function refusalText(body: JsonValue): string {
+  if (typeof body === 'string') return body;
   if (isJsonObject(body) && Object.hasOwn(body, 'detail')) {
     const detail = body.detail;
     if (typeof detail !== 'string') throw new TypeError('Refusal "detail" is not text');
