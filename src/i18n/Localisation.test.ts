@@ -1,4 +1,6 @@
 import { splitLocaleIdentifier } from '../helpers/DeviceHelper';
+import { APIException } from '../services/errors';
+import { FakeBackend, testAPI } from '../services/testing';
 import { memoryPreferences } from '../platform/preferences/keyValue';
 import {
   LOCALE_PREFERENCE_KEY,
@@ -139,6 +141,7 @@ describe('lookups', () => {
     greeting: 'Hi {{name}}, {{0}} new',
     markup: '<b>{{0}}</b> & more',
     'a.key:with separators': 'Separated',
+    other_key: 'Other text',
   };
 
   it.each([
@@ -161,6 +164,21 @@ describe('lookups', () => {
   ] as const)('%s', async (_name, [key, ...args], expected) => {
     const localisation = await start({ device: 'en-US', tables: { en: table } }).localisation;
     expect(localisation.tr(key, ...args)).toBe(expected);
+  });
+
+  it("shows a refusal text that names another key as written, never that key's text", async () => {
+    const backend = new FakeBackend().on('GET', '/me/consumables', {
+      status: 400,
+      json: { detail: '$t(other_key) or {{0}}' },
+    });
+    const refusal = await testAPI(backend)
+      .getConsumables()
+      .catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(APIException);
+    const localisation = await start({ device: 'en-US', tables: { en: table } }).localisation;
+    const message = (refusal as APIException).message;
+    expect(localisation.tr(message)).toBe('$t(other_key) or {{0}}');
+    expect(localisation.tr('$t(other_key)')).toBe('$t(other_key)');
   });
 
   it.each([
