@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { REFUSAL_CODES } from '../../contract';
+import refusalsSource from '../../contract/refusals.ts?raw';
 import {
   checkTranslationData,
   comparePlaceholders,
@@ -64,8 +63,7 @@ describe('tables', () => {
 
 describe('refusal codes', () => {
   it('reads the contract file as the code itself sees it', () => {
-    const source = readFileSync(resolve(import.meta.dirname, '../../contract/refusals.ts'), 'utf8');
-    expect(readRefusalCodes(source)).toEqual([...REFUSAL_CODES]);
+    expect(readRefusalCodes(refusalsSource)).toEqual([...REFUSAL_CODES]);
   });
 
   it('skips comments and takes both quote styles', () => {
