@@ -7,12 +7,10 @@ import {
   openPhonePage,
   startTestProduct,
   withScreenshotOnFailure,
-  type PhonePage,
 } from './harness';
 
 let product: Product;
 let browser: Browser;
-let phone: PhonePage | undefined;
 
 beforeAll(async () => {
   product = await startTestProduct();
@@ -20,13 +18,12 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await phone?.close();
   await browser?.close();
   await product?.close();
 });
 
 it('reads bytes 0x80-0x9F of a body without a charset as Latin-1, not windows-1252', async () => {
-  phone = await openPhonePage(browser, { signIn: { autoPick: 'lukas.brandt@example.com' } });
+  const phone = await openPhonePage(browser, { signIn: { autoPick: 'lukas.brandt@example.com' } });
   await markReturningDevice(phone);
   const { page } = phone;
   await withScreenshotOnFailure(phone, 'latin1-refusal', async () => {

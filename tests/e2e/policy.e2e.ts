@@ -1,17 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
-import {
-  launchBrowser,
-  openPhonePage,
-  startTestProduct,
-  withScreenshotOnFailure,
-  type PhonePage,
-} from './harness';
+import { launchBrowser, openPhonePage, startTestProduct, withScreenshotOnFailure } from './harness';
 
 let product: Product;
 let browser: Browser;
-let phone: PhonePage | undefined;
 
 beforeAll(async () => {
   product = await startTestProduct();
@@ -19,13 +12,12 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await phone?.close();
   await browser?.close();
   await product?.close();
 });
 
 it('keeps the privacy policy open on Escape and back; only accepting closes it', async () => {
-  phone = await openPhonePage(browser);
+  const phone = await openPhonePage(browser);
   const { page } = phone;
   await withScreenshotOnFailure(phone, 'policy-back-escape', async () => {
     await page.goto(product.origins.backend + '/');

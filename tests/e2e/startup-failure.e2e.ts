@@ -8,12 +8,10 @@ import {
   openPhonePage,
   startTestProduct,
   withScreenshotOnFailure,
-  type PhonePage,
 } from './harness';
 
 let product: Product;
 let browser: Browser;
-const phones: PhonePage[] = [];
 
 beforeAll(async () => {
   product = await startTestProduct();
@@ -21,7 +19,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(phones.map((phone) => phone.close()));
   await browser?.close();
   await product?.close();
 });
@@ -32,7 +29,6 @@ const tableOf = (request: Request) =>
 
 it('says it could not start when the table does not load, and starts on "Try again"', async () => {
   const phone = await openPhonePage(browser);
-  phones.push(phone);
   const { page } = phone;
   await withScreenshotOnFailure(phone, 'startup-failure', async () => {
     let blocked = 0;
