@@ -29,7 +29,7 @@ it('reads bytes 0x80-0x9F of a body without a charset as Latin-1, not windows-12
   await withScreenshotOnFailure(phone, 'latin1-refusal', async () => {
     // A sign-in refusal in Latin-1, no charset named; the error dialog shows its text as is.
     const detail = 'Refused \x80\x9f\xe9';
-    await page.route('**/api/login', (route) =>
+    await phone.context.route('**/api/login', (route) =>
       route.fulfill({
         status: 400,
         headers: { 'content-type': 'application/json' },

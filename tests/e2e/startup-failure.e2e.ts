@@ -32,8 +32,9 @@ it('says it could not start when the table does not load, and starts on "Try aga
   const { page } = phone;
   await withScreenshotOnFailure(phone, 'startup-failure', async () => {
     let blocked = 0;
-    await page.route(TABLES, async (route) => {
-      blocked += 1;
+    // On the context, so the service worker cannot fetch the table past the block either.
+    await phone.context.route(TABLES, async (route) => {
+      if (route.request().serviceWorker() === null) blocked += 1;
       await route.abort('internetdisconnected');
     });
     await page.goto(product.origins.backend + '/');
@@ -43,14 +44,14 @@ it('says it could not start when the table does not load, and starts on "Try aga
     await expect(failure.getByRole('alert').textContent()).resolves.toBe(
       'Zarvio could not start. Check your connection and try again.',
     );
-    // The first try and two more.
+    // The page's first try and two more.
     expect(blocked).toBe(3);
     // No key names anywhere.
     await expect(page.getByText('onboarding.title1').count()).resolves.toBe(0);
     await expect(page.getByTestId('main-frame').count()).resolves.toBe(0);
     await keepScreenshot(phone, 'startup-failure');
 
-    await page.unroute(TABLES);
+    await phone.context.unroute(TABLES);
     await failure.getByRole('button', { name: 'Try again' }).click();
     await page.getByTestId('main-frame').waitFor();
     await page.getByRole('heading', { name: 'Welcome to Zarvio' }).waitFor();
