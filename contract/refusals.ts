@@ -1,7 +1,8 @@
 /**
  * Every refusal code the backend may answer with in "detail" and the client shows through
  * its translation lookup. Refusals meant for a developer are sentences and are not listed.
- * Kept a plain list, free of imports, so tools outside the type check can read it too.
+ * The translation check (scripts/check-translations.mjs) reads this array literal from plain
+ * Node and fails for a code without an English text, so keep it a list of string literals.
  */
 export const REFUSAL_CODES = [
   // Limits

@@ -2,7 +2,7 @@
 /**
  * Checks the translation tables against the code.
  *
- *   node scripts/check-translations.mjs [--src DIR] [--tables DIR]
+ *   node scripts/check-translations.mjs [--src DIR] [--tables DIR] [--refusals FILE]
  *
  * Keys in use are found in every .ts and .tsx file under src/ (tests excepted), in these
  * call forms, where the first argument is a string literal ('...', "..." or `...` without ${}):
@@ -15,8 +15,12 @@
  * tk() where it is written down. A plural key counts as present when en.json has any of its
  * forms (key_one, key_other, ...).
  *
+ * The refusal codes the backend may answer with are read from contract/refusals.ts (the array
+ * literal of REFUSAL_CODES, which the backend's refusal module types its codes with); each
+ * needs an English text too.
+ *
  * It fails (exit 1, listing every problem) when
- *   - a key in use is missing from en.json;
+ *   - a key in use, or a refusal code, is missing from en.json;
  *   - a table in the folder is not valid JSON, not an object, or has a value that is no text;
  *   - another table has a key whose placeholders ({{name}}, {{0}}) differ from en.json's for
  *     the same key. Every plural form (key_one, key_few, ...) is compared with English's
@@ -71,6 +75,27 @@ export function findKeys(source) {
     keys.add(literal.replace(/\\(.)/g, '$1'));
   }
   return [...keys];
+}
+
+const REFUSAL_LIST = /\bREFUSAL_CODES\s*=\s*\[([^\]]*)\]/;
+const STRING_LITERAL = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"/g;
+
+/**
+ * The refusal codes of the contract's source: the string literals of the REFUSAL_CODES array.
+ * Throws when the list cannot be found or holds anything but literals, so a change of its form
+ * cannot quietly turn the check off.
+ */
+export function readRefusalCodes(source) {
+  const list = REFUSAL_LIST.exec(stripComments(source));
+  if (!list) throw new Error('REFUSAL_CODES = [...] not found');
+  const body = list[1] ?? '';
+  const codes = [...body.matchAll(STRING_LITERAL)].map((m) =>
+    (m[1] ?? m[2] ?? '').replace(/\\(.)/g, '$1'),
+  );
+  const rest = body.replace(STRING_LITERAL, '').replace(/[\s,]/g, '');
+  if (rest !== '') throw new Error(`REFUSAL_CODES holds more than string literals: ${rest}`);
+  if (codes.length === 0) throw new Error('REFUSAL_CODES is empty');
+  return codes;
 }
 
 /** The placeholder names of a text, sorted and without repeats: "{{0}} of {{ name }}" -> 0, name. */
@@ -132,9 +157,10 @@ export function isScannedSource(path) {
 
 /**
  * Runs every check over files already read: `sources` and `tables` are lists of
- * { name, text }. `errors` is empty when all is well.
+ * { name, text }; `refusalCodes` are the backend's refusal codes. `errors` is empty when all
+ * is well.
  */
-export function checkTranslationData({ sources, tables }) {
+export function checkTranslationData({ sources, tables, refusalCodes = [] }) {
   const errors = [];
   const parsed = new Map();
   for (const { name, text } of [...tables].sort((a, b) => a.name.localeCompare(b.name))) {
@@ -153,13 +179,18 @@ export function checkTranslationData({ sources, tables }) {
     for (const [key, file] of used) {
       if (!hasKey(english, key)) errors.push(`en.json: "${key}" is missing (used in ${file})`);
     }
+    for (const code of refusalCodes) {
+      if (!hasKey(english, code) && !used.has(code)) {
+        errors.push(`en.json: refusal code "${code}" is missing (contract/refusals.ts)`);
+      }
+    }
     for (const [name, table] of parsed) {
       if (name !== 'en.json') errors.push(...comparePlaceholders(english, table, name));
     }
   }
   const summary =
-    `translations ok: ${used.size} keys used in ${sources.length} source file(s), ` +
-    `all in en.json; ${tables.length} table(s) checked`;
+    `translations ok: ${used.size} keys used in ${sources.length} source file(s) and ` +
+    `${refusalCodes.length} refusal code(s), all in en.json; ${tables.length} table(s) checked`;
   return { errors, summary };
 }
 
@@ -169,8 +200,8 @@ function sourceFiles(dir) {
     .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
 }
 
-/** Reads the sources and the tables' folder, then checks them. */
-export function checkTranslations({ srcDir, tablesDir }) {
+/** Reads the sources, the tables' folder and the refusal codes, then checks them. */
+export function checkTranslations({ srcDir, tablesDir, refusalsFile }) {
   const sources = sourceFiles(srcDir).map((path) => ({
     name: relative(process.cwd(), path),
     text: readFileSync(path, 'utf8'),
@@ -178,7 +209,8 @@ export function checkTranslations({ srcDir, tablesDir }) {
   const tables = readdirSync(tablesDir)
     .filter((name) => name.endsWith('.json'))
     .map((name) => ({ name, text: readFileSync(join(tablesDir, name), 'utf8') }));
-  return checkTranslationData({ sources, tables });
+  const refusalCodes = readRefusalCodes(readFileSync(refusalsFile, 'utf8'));
+  return checkTranslationData({ sources, tables, refusalCodes });
 }
 
 function option(args, name, fallback) {
@@ -195,6 +227,7 @@ function run() {
     result = checkTranslations({
       srcDir: option(args, '--src', join(root, 'src')),
       tablesDir: option(args, '--tables', join(root, 'public', 'assets', 'translations')),
+      refusalsFile: option(args, '--refusals', join(root, 'contract', 'refusals.ts')),
     });
   } catch (error) {
     console.error(`${name}: ${error.message}`);

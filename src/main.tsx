@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarvioApp } from './app/ZarvioApp';
-import { tk } from './i18n';
-import { Localisation } from './i18n/Localisation';
+import { Localisation, TranslationTableUnavailable } from './i18n/Localisation';
 import { LocalisationHost } from './i18n/LocalisationHost';
+import { FALLBACK_LOCALE, directionOf, type SupportedLocale } from './i18n/locales';
 import { registerRelativeTimeLocales } from './i18n/relativeTime';
+import { STARTUP_FAILURE_TEXTS } from './i18n/startupFailure';
 import { initPlatformProject, installPlatform } from './platform/install';
 
 /** The start-up steps, in the order they run; each is awaited before the next. */
@@ -35,21 +36,55 @@ function whenDocumentReady(): Promise<void> {
   });
 }
 
-const STARTUP_FAILED_KEY = tk('startup_failed');
-const STARTUP_FAILED_TEXT = 'Zarvio could not start. Please close the app and try again.';
+/**
+ * The language of the failure page: the one start-up chose, when it got that far (a table that
+ * could not be loaded names its language), else the fallback.
+ */
+export function startupFailureLocale(error: unknown): SupportedLocale {
+  if (error instanceof TranslationTableUnavailable) return error.locale;
+  return Localisation.instance?.locale ?? FALLBACK_LOCALE;
+}
 
-/** Replaces the page with a readable note instead of leaving it blank. */
-export function showStartupFailure(container: HTMLElement, error: unknown): void {
+/**
+ * Replaces the page with a plain note that the app could not start and a "Try again" button
+ * that runs `retry`. Built from the DOM alone with built-in texts: React, the theme or the
+ * tables may be what failed.
+ */
+export function showStartupFailure(
+  container: HTMLElement,
+  error: unknown,
+  retry: () => void,
+): void {
   console.error('Start-up failed', error);
-  // The tables may be what failed, so a missing translation falls back to built-in English.
-  const translated = Localisation.instance?.tr(STARTUP_FAILED_KEY);
+  const locale = startupFailureLocale(error);
+  const texts = STARTUP_FAILURE_TEXTS[locale];
+  const root = document.documentElement;
+  root.lang = locale;
+  root.dir = directionOf(locale);
+
+  const page = document.createElement('main');
+  page.setAttribute('data-testid', 'startup-failure');
+  page.style.cssText =
+    'box-sizing:border-box;min-height:100vh;margin:0;padding:48px 24px;display:flex;' +
+    'flex-direction:column;align-items:center;justify-content:center;gap:24px;' +
+    'font:16px/1.5 system-ui,sans-serif;text-align:center;background:#fff;color:#212121';
   const note = document.createElement('p');
   note.setAttribute('role', 'alert');
-  note.style.cssText =
-    'margin:0;padding:48px 24px;font:16px/1.5 system-ui,sans-serif;text-align:center';
-  note.textContent =
-    translated && translated !== STARTUP_FAILED_KEY ? translated : STARTUP_FAILED_TEXT;
-  container.replaceChildren(note);
+  note.style.cssText = 'margin:0;max-width:320px';
+  note.textContent = texts.message;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = texts.retry;
+  button.style.cssText =
+    'padding:10px 24px;border:0;border-radius:10px;background:#673ab7;color:#fff;' +
+    'font:700 16px system-ui,sans-serif;cursor:pointer';
+  button.addEventListener('click', () => {
+    // One start-up at a time.
+    button.disabled = true;
+    retry();
+  });
+  page.append(note, button);
+  container.replaceChildren(page);
 }
 
 /** The start-up steps of the real page. */
@@ -64,6 +99,8 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
     initPlatformProject,
     registerRelativeTime: registerRelativeTimeLocales,
     render(localisation) {
+      // A failure page from an earlier attempt goes.
+      container.replaceChildren();
       createRoot(container).render(
         <StrictMode>
           <LocalisationHost localisation={localisation}>
@@ -75,11 +112,19 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
   };
 }
 
-export async function main(container: HTMLElement): Promise<void> {
+/** Starts the app; when start-up fails, shows the failure page, whose button starts again. */
+export async function main(
+  container: HTMLElement,
+  steps: (container: HTMLElement) => StartupSteps = browserStartupSteps,
+): Promise<void> {
   try {
-    await startApp(browserStartupSteps(container));
+    await startApp(steps(container));
   } catch (error) {
-    showStartupFailure(container, error);
+    showStartupFailure(container, error, () => {
+      void main(container, steps).catch(() => {
+        // Shown and logged again.
+      });
+    });
     throw error;
   }
 }

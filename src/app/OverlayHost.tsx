@@ -26,8 +26,9 @@ function OverlayDialog({ entry }: { entry: DialogEntry }) {
       open={entry.open}
       fullScreen={entry.fullScreen}
       onClose={(_event, reason) => {
-        // Escape counts as back, which closes every dialog; the dimmed background only some.
+        // Escape counts as back, which closes most dialogs; the dimmed background only some.
         if (reason === 'backdropClick' && !entry.barrierDismissible) return;
+        if (reason === 'escapeKeyDown' && !entry.closesOnBack) return;
         entry.close();
       }}
       slotProps={{

@@ -45,6 +45,32 @@ it('stays open on a tap outside', () => {
   expect(accepted).not.toHaveBeenCalled();
 });
 
+it.each([
+  ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  // The frame's back rule asks the overlays first; the dialog takes back and stays.
+  ['back', () => expect(DialogHelper.closeTop()).toBe(true)],
+])('stays open, not accepted, on %s', async (_how, press) => {
+  const accepted = openPolicy();
+  act(press);
+  settleOverlays();
+  expect(screen.getByTestId('policy-dialog')).toBeInTheDocument();
+  expect(overlayStore.hasOpen()).toBe(true);
+  expect(accepted).not.toHaveBeenCalled();
+  await expect(platform.preferences.getBool('POLICY_ACCEPTED')).resolves.toBeUndefined();
+});
+
+it('lets back reach a dialog opened over it', () => {
+  openPolicy();
+  act(() => DialogHelper.showErrorDialog('Above the policy'));
+  settleOverlays();
+  act(() => {
+    expect(DialogHelper.closeTop()).toBe(true);
+  });
+  settleOverlays();
+  expect(screen.queryByText('Above the policy')).not.toBeInTheDocument();
+  expect(screen.getByTestId('policy-dialog')).toBeInTheDocument();
+});
+
 it('accepting stores the flag, closes the dialog, then runs the callback', async () => {
   const order: string[] = [];
   act(() =>

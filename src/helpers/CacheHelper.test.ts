@@ -49,17 +49,30 @@ describe('CacheHelper', () => {
     await expect(setup().cache.get('nothing', DAY)).resolves.toBeUndefined();
   });
 
+  // Written "now" by the setup's clock, so only the damage can make these absent.
+  const NOW = Date.UTC(2026, 2, 15, 12);
   it.each([
     ['text that is not JSON', 'garbage'],
-    ['a list', '[1]'],
-    ['no timestamp', '{"data": []}'],
-    ['a text timestamp', '{"data": [], "timestamp": "1773576000000"}'],
-    ['a fractional timestamp', '{"data": [], "timestamp": 1773576000000.5}'],
-    ['an exponent timestamp', '{"data": [], "timestamp": 1.773576e12}'],
-  ])('fails on a stored record with %s', async (_name, text) => {
-    const { prefs, cache } = setup();
+    ['an empty text', ''],
+    ['a record cut short', `{"data": ["a"], "timestamp": ${NOW}`],
+    ['a list', `[{"data": ["a"], "timestamp": ${NOW}}]`],
+    ['a bare number', `${NOW}`],
+    ['a JSON text', `"{\\"data\\": [\\"a\\"], \\"timestamp\\": ${NOW}}"`],
+    ['null', 'null'],
+    ['no timestamp', '{"data": ["a"]}'],
+    ['a null timestamp', '{"data": ["a"], "timestamp": null}'],
+    ['a text timestamp', `{"data": ["a"], "timestamp": "${NOW}"}`],
+    ['a fractional timestamp', `{"data": ["a"], "timestamp": ${NOW}.5}`],
+    ['an exponent timestamp', '{"data": ["a"], "timestamp": 1.773576e12}'],
+    ['a timestamp in an object', `{"data": ["a"], "timestamp": {"ms": ${NOW}}}`],
+  ])('treats a stored record with %s as absent', async (_name, text) => {
+    const { prefs, clock, cache } = setup();
+    expect(clock.now()).toBe(NOW);
     await prefs.setString('products', text);
-    await expect(cache.get('products', DAY)).rejects.toThrow();
+    await expect(cache.get('products', DAY)).resolves.toBeUndefined();
+    // The next write replaces it.
+    await cache.set('products', ['b']);
+    await expect(cache.get('products', DAY)).resolves.toEqual(['b']);
   });
 
   it('works through the installed preference store and the shared clock', async () => {

@@ -3,6 +3,7 @@ import { JsonNumber, isJsonObject, parseJson } from '../models/json';
 import type { JsonValue } from '../models/json';
 import { clock as systemClock } from '../platform/clock';
 import type { Clock } from '../platform/clock';
+import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
 import type { PreferenceStore } from '../platform/preferences';
 
@@ -53,20 +54,28 @@ export class CacheHelper {
 
   /**
    * The stored data when it was written less than `threshold` milliseconds ago; undefined when
-   * there is no record or it is stale. A record that is not a JSON object with an integer
-   * "timestamp" fails.
+   * there is no record or it is stale. A damaged record (not a JSON object with an integer
+   * "timestamp") counts as none, so the caller asks the backend and its `set` replaces it:
+   * otherwise one bad write would break its screen until the site data is cleared.
    */
   async get(key: string, threshold: number): Promise<JsonValue | undefined> {
     const text = await this._preferences().getString(key);
     if (text === undefined) return undefined;
-    const record = parseJson(text);
+    let record: JsonValue;
+    try {
+      record = parseJson(text);
+    } catch (error) {
+      devLog('cache', `Cache "${key}": the record is not JSON and counts as none`, error);
+      return undefined;
+    }
     const timestamp = isJsonObject(record) ? record.timestamp : undefined;
     if (
       !isJsonObject(record) ||
       !(timestamp instanceof JsonNumber) ||
       !timestamp.isIntegerLiteral
     ) {
-      throw new TypeError(`Cache "${key}": not a record with an integer "timestamp"`);
+      devLog('cache', `Cache "${key}": no record with an integer "timestamp"; counts as none`);
+      return undefined;
     }
     if (!(timestamp.value > this._clock.now() - threshold)) return undefined;
     return record.data ?? null;

@@ -40,6 +40,11 @@ export interface DialogOptions {
   barrierDismissible: boolean;
   /** Cover the whole screen on a plain white surface instead of the transparent card surface. */
   fullScreen?: boolean;
+  /**
+   * Whether back (and Escape, which counts as back) closes the dialog; true unless set. When
+   * false, back does nothing while the dialog is on top and only its own controls close it.
+   */
+  closesOnBack?: boolean;
   /** Runs once when the dialog has closed, however it closed. */
   onClosed?: () => void;
 }
@@ -64,6 +69,7 @@ export interface DialogEntry extends OverlayBase {
   readonly kind: 'dialog';
   readonly barrierDismissible: boolean;
   readonly fullScreen: boolean;
+  readonly closesOnBack: boolean;
 }
 
 export interface SheetEntry extends OverlayBase {
@@ -146,9 +152,15 @@ export class OverlayStore {
     this._set({ ...this._state, entries: this._state.entries.filter((e) => e.id !== id) });
   }
 
+  /**
+   * Back: closes the top overlay. True when back was taken, also by a dialog that stays
+   * because back does not close it; false when nothing is open.
+   */
   closeTop(): boolean {
     const top = this._state.entries.findLast((e) => e.open);
-    return top ? this.close(top.id) : false;
+    if (!top) return false;
+    if (top.kind === 'dialog' && !top.closesOnBack) return true;
+    return this.close(top.id);
   }
 
   hasOpen(): boolean {
@@ -234,6 +246,7 @@ export class DialogHelper {
       render,
       barrierDismissible: options.barrierDismissible,
       fullScreen: options.fullScreen ?? false,
+      closesOnBack: options.closesOnBack ?? true,
       onClosed: options.onClosed,
     });
   }
@@ -248,7 +261,7 @@ export class DialogHelper {
     });
   }
 
-  /** Closes the top dialog or sheet; false when none is open. */
+  /** Back: closes the top dialog or sheet unless it stays on back; false when none is open. */
   static closeTop(): boolean {
     return overlayStore.closeTop();
   }
@@ -317,10 +330,14 @@ export class DialogHelper {
     });
   }
 
-  /** The privacy policy; only its accept button closes it, then `onAccepted` runs. */
+  /**
+   * The privacy policy; only its accept button closes it (not a tap outside, back or Escape),
+   * then `onAccepted` runs.
+   */
   static showPolicyDialog(onAccepted: () => void): void {
     DialogHelper.open((close) => <PolicyDialog close={close} onAccepted={onAccepted} />, {
       barrierDismissible: false,
+      closesOnBack: false,
     });
   }
 

@@ -1,8 +1,11 @@
 import { splitLocaleIdentifier } from '../helpers/DeviceHelper';
+import { APIException } from '../services/errors';
+import { FakeBackend, testAPI } from '../services/testing';
 import { memoryPreferences } from '../platform/preferences/keyValue';
 import {
   LOCALE_PREFERENCE_KEY,
   Localisation,
+  TranslationTableUnavailable,
   fetchTableLoader,
   tr,
   type TableLoader,
@@ -31,17 +34,19 @@ function start(
       : preferences.setString(LOCALE_PREFERENCE_KEY, options.saved);
   const device = options.device;
   const loadTable = loaderOf(options.tables ?? {});
+  const wait = vi.fn<(ms: number) => Promise<void>>(async () => {});
   const localisation = ready.then(() =>
     Localisation.create({
       preferences,
       loadTable,
+      wait,
       deviceLocale: async () => {
         if (device instanceof Error) throw device;
         return splitLocaleIdentifier(device);
       },
     }),
   );
-  return { preferences, loadTable, localisation };
+  return { preferences, loadTable, wait, localisation };
 }
 
 beforeEach(() => {
@@ -68,7 +73,7 @@ describe('locale choice at start', () => {
   });
 
   it('does not save a choice it derived from the device', async () => {
-    const { localisation, preferences } = start({ device: 'tr-TR' });
+    const { localisation, preferences } = start({ device: 'tr-TR', tables: { tr: {} } });
     await localisation;
     expect(await preferences.getString(LOCALE_PREFERENCE_KEY)).toBeUndefined();
   });
@@ -115,20 +120,72 @@ describe('changing the locale', () => {
     expect(await preferences.getString(LOCALE_PREFERENCE_KEY)).toBe('de');
   });
 
-  it('refuses a locale that is not supported', async () => {
-    const localisation = await start().localisation;
-    await expect(localisation.setLocale('sv')).rejects.toThrow('Unsupported locale: sv');
+  it('keeps the current language when the new table cannot be loaded', async () => {
+    const { localisation } = start({ device: 'en-GB', tables: { en: { hello: 'Hello' } } });
+    const service = await localisation;
+    await expect(service.setLocale('fr')).rejects.toBeInstanceOf(TranslationTableUnavailable);
+    expect(service.locale).toBe('en');
+    expect(service.tr('hello')).toBe('Hello');
   });
 
-  it('shows keys and tells developers when a table cannot be loaded', async () => {
-    const { localisation } = start({ device: 'tr-TR', tables: {} });
-    const service = await localisation;
-    expect(service.locale).toBe('tr');
-    expect(service.tr('you_got_golds', 5)).toBe('you_got_golds');
-    expect(console.warn).toHaveBeenCalledWith(
-      expect.stringContaining('Could not load the "tr" table'),
-      expect.any(Error),
-    );
+  it('refuses a locale that is not supported', async () => {
+    const localisation = await start({ tables: { en: {} } }).localisation;
+    await expect(localisation.setLocale('sv')).rejects.toThrow('Unsupported locale: sv');
+  });
+});
+
+describe('a table that does not load at once', () => {
+  it('is asked for again after each short wait, and used once it comes', async () => {
+    const preferences = memoryPreferences();
+    const order: string[] = [];
+    const loadTable: TableLoader = async (locale) => {
+      order.push(`load ${locale}`);
+      if (order.length < 5) throw new TypeError('Failed to fetch');
+      return { hello: 'Merhaba' };
+    };
+    const localisation = await Localisation.create({
+      preferences,
+      loadTable,
+      wait: async (ms) => {
+        order.push(`wait ${ms}`);
+      },
+      deviceLocale: async () => splitLocaleIdentifier('tr-TR'),
+    });
+    expect(order).toEqual(['load tr', 'wait 500', 'load tr', 'wait 2000', 'load tr']);
+    expect(localisation.tr('hello')).toBe('Merhaba');
+  });
+
+  it('fails start-up, naming its language, after the last try, instead of showing keys', async () => {
+    const { localisation, loadTable, wait } = start({ device: 'tr-TR', tables: {} });
+    const failure = await localisation.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TranslationTableUnavailable);
+    expect((failure as TranslationTableUnavailable).locale).toBe('tr');
+    expect((failure as Error).cause).toEqual(new Error('no table tr'));
+    expect(loadTable).toHaveBeenCalledTimes(3);
+    expect(wait.mock.calls).toEqual([[500], [2000]]);
+    expect(Localisation.instance).toBeUndefined();
+  });
+
+  it('waits on the platform timers by default', async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      const created = Localisation.create({
+        preferences: memoryPreferences(),
+        deviceLocale: async () => splitLocaleIdentifier('en-US'),
+        loadTable: async () => {
+          calls += 1;
+          if (calls === 1) throw new TypeError('Failed to fetch');
+          return { hello: 'Hello' };
+        },
+      });
+      await vi.advanceTimersByTimeAsync(499);
+      expect(calls).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await created).tr('hello')).toBe('Hello');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -139,6 +196,7 @@ describe('lookups', () => {
     greeting: 'Hi {{name}}, {{0}} new',
     markup: '<b>{{0}}</b> & more',
     'a.key:with separators': 'Separated',
+    other_key: 'Other text',
   };
 
   it.each([
@@ -161,6 +219,21 @@ describe('lookups', () => {
   ] as const)('%s', async (_name, [key, ...args], expected) => {
     const localisation = await start({ device: 'en-US', tables: { en: table } }).localisation;
     expect(localisation.tr(key, ...args)).toBe(expected);
+  });
+
+  it("shows a refusal text that names another key as written, never that key's text", async () => {
+    const backend = new FakeBackend().on('GET', '/me/consumables', {
+      status: 400,
+      json: { detail: '$t(other_key) or {{0}}' },
+    });
+    const refusal = await testAPI(backend)
+      .getConsumables()
+      .catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(APIException);
+    const localisation = await start({ device: 'en-US', tables: { en: table } }).localisation;
+    const message = (refusal as APIException).message;
+    expect(localisation.tr(message)).toBe('$t(other_key) or {{0}}');
+    expect(localisation.tr('$t(other_key)')).toBe('$t(other_key)');
   });
 
   it.each([

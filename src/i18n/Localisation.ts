@@ -1,4 +1,5 @@
 import i18next, { type i18n as I18n } from 'i18next';
+import { clock } from '../platform/clock';
 import { platformFetch } from '../platform/http';
 import { devLog } from '../platform/devLog';
 import { DeviceHelper, type Locale } from '../helpers/DeviceHelper';
@@ -21,7 +22,7 @@ export type TrArg = TrValue | TrNamed;
 /** Looks a key up in the current table and fills its arguments. */
 export type Tr = (key: string, ...args: TrArg[]) => string;
 
-type TranslateOptions = { replace: Record<string, TrValue>; count?: number };
+type TranslateOptions = { replace: Record<string, TrValue>; count?: number; nest: false };
 type TranslateFn = (key: string, options: TranslateOptions) => string;
 
 /**
@@ -37,8 +38,13 @@ export function translateWith(t: TranslateFn, key: string, args: readonly TrArg[
     else replace[String(position++)] = arg;
   }
   // Values travel in `replace` only, so a named value such as "lng" cannot act as an option.
+  // Nesting is off: a looked-up text is often the backend's refusal text, and one reading
+  // "$t(other_key)" must show as written instead of pulling in another key. Tables are flat.
   const count = replace.count;
-  return t(key, typeof count === 'number' ? { replace, count } : { replace });
+  return t(
+    key,
+    typeof count === 'number' ? { replace, count, nest: false } : { replace, nest: false },
+  );
 }
 
 /** Keeps the string entries of a decoded table; anything else cannot be looked up. */
@@ -69,13 +75,43 @@ export function fetchTableLoader(
   };
 }
 
-async function loadOrEmpty(load: TableLoader, locale: string): Promise<TranslationTable> {
-  try {
-    return await load(locale);
-  } catch (error) {
-    // Keys then show as keys; the app stays usable.
-    devLog('i18n', `Could not load the "${locale}" table`, error);
-    return {};
+/** The waits before the second and third attempt at a table; after the third it gives up. */
+export const TABLE_RETRY_DELAYS_MS: readonly number[] = [500, 2000];
+
+/** Waits `ms` milliseconds. */
+export type Wait = (ms: number) => Promise<void>;
+
+const platformWait: Wait = (ms) => new Promise((resolve) => clock.after(ms, resolve));
+
+/** The current language's table could not be loaded, even after the retries. */
+export class TranslationTableUnavailable extends Error {
+  constructor(
+    readonly locale: SupportedLocale,
+    cause: unknown,
+  ) {
+    super(`The "${locale}" translation table could not be loaded`, { cause });
+    this.name = 'TranslationTableUnavailable';
+  }
+}
+
+/**
+ * Loads a table, trying again after each of TABLE_RETRY_DELAYS_MS. Never settles for an empty
+ * table: a screen of key names is worse than saying the app could not start.
+ */
+async function loadWithRetry(
+  load: TableLoader,
+  locale: SupportedLocale,
+  wait: Wait,
+): Promise<TranslationTable> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load(locale);
+    } catch (error) {
+      const delay = TABLE_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined) throw new TranslationTableUnavailable(locale, error);
+      devLog('i18n', `Could not load the "${locale}" table; trying again in ${delay} ms`, error);
+      await wait(delay);
+    }
   }
 }
 
@@ -84,6 +120,8 @@ export interface LocalisationOptions {
   /** The device locale; rejects when it cannot be read. */
   deviceLocale?: () => Promise<Locale>;
   loadTable?: TableLoader;
+  /** Waits between attempts at a table (the platform timers by default). */
+  wait?: Wait;
 }
 
 let current: Localisation | undefined;
@@ -99,6 +137,7 @@ export class Localisation {
     readonly i18n: I18n,
     private readonly _preferences: PreferenceStore,
     private readonly _loadTable: TableLoader,
+    private readonly _wait: Wait,
   ) {}
 
   /** The service start-up made, or undefined before that. */
@@ -111,7 +150,10 @@ export class Localisation {
     current = localisation;
   }
 
-  /** Chooses the start locale, loads its table and installs the service. */
+  /**
+   * Chooses the start locale, loads its table and installs the service. Rejects with
+   * `TranslationTableUnavailable` when the table cannot be loaded.
+   */
   static async init(options: LocalisationOptions = {}): Promise<Localisation> {
     const localisation = await Localisation.create(options);
     Localisation.install(localisation);
@@ -122,6 +164,7 @@ export class Localisation {
   static async create(options: LocalisationOptions = {}): Promise<Localisation> {
     const preferences = options.preferences ?? getPreferences();
     const loadTable = options.loadTable ?? fetchTableLoader();
+    const wait = options.wait ?? platformWait;
     const saved = await preferences.getString(LOCALE_PREFERENCE_KEY);
     let device: Locale | undefined;
     if (saved === undefined) {
@@ -132,7 +175,7 @@ export class Localisation {
       }
     }
     const locale = chooseStartLocale(saved, device);
-    const table = await loadOrEmpty(loadTable, locale);
+    const table = await loadWithRetry(loadTable, locale, wait);
 
     const i18n = i18next.createInstance();
     await i18n.init({
@@ -148,7 +191,7 @@ export class Localisation {
       initAsync: false,
       react: { useSuspense: false },
     });
-    return new Localisation(i18n, preferences, loadTable);
+    return new Localisation(i18n, preferences, loadTable, wait);
   }
 
   get locale(): SupportedLocale {
@@ -156,11 +199,14 @@ export class Localisation {
     return isSupportedLocale(language) ? language : 'en';
   }
 
-  /** Switches to `locale`, loading its table in place of the current one, and saves the choice. */
+  /**
+   * Switches to `locale`, loading its table in place of the current one, and saves the choice.
+   * When the table cannot be loaded the current language stays and this rejects.
+   */
   async setLocale(locale: string): Promise<void> {
     if (!isSupportedLocale(locale)) throw new Error(`Unsupported locale: ${locale}`);
     const request = ++this._request;
-    const table = await loadOrEmpty(this._loadTable, locale);
+    const table = await loadWithRetry(this._loadTable, locale, this._wait);
     // A later choice made while this table was loading wins.
     if (request !== this._request) return;
     const previous = this.i18n.language;

@@ -1,9 +1,12 @@
+import { REFUSAL_CODES } from '../../contract';
+import refusalsSource from '../../contract/refusals.ts?raw';
 import {
   checkTranslationData,
   comparePlaceholders,
   findKeys,
   isScannedSource,
   parseTable,
+  readRefusalCodes,
 } from '../../scripts/check-translations.mjs';
 
 describe('findKeys', () => {
@@ -55,6 +58,40 @@ describe('tables', () => {
     ['{"a": {"b": "c"}}', '"a" is not a text'],
   ])('refuses %s', (text, message) => {
     expect(parseTable(text, 'xx.json').errors[0]).toContain(message);
+  });
+});
+
+describe('refusal codes', () => {
+  it('reads the contract file as the code itself sees it', () => {
+    expect(readRefusalCodes(refusalsSource)).toEqual([...REFUSAL_CODES]);
+  });
+
+  it('skips comments and takes both quote styles', () => {
+    const source = `// REFUSAL_CODES = ['old']
+      export const REFUSAL_CODES = [
+        // Economy
+        'not_enough_golds', /* 'retired', */ "out_of_stock",
+      ] as const;`;
+    expect(readRefusalCodes(source)).toEqual(['not_enough_golds', 'out_of_stock']);
+  });
+
+  it.each([
+    ['no list', 'export const CODES = [];'],
+    ['an empty list', 'export const REFUSAL_CODES = [] as const;'],
+    ['a spread it cannot follow', "export const REFUSAL_CODES = [...OTHER, 'a'] as const;"],
+  ])('refuses a source with %s, so the check cannot quietly pass', (_name, source) => {
+    expect(() => readRefusalCodes(source)).toThrow(/REFUSAL_CODES/);
+  });
+
+  it('fails for a code without an English text', () => {
+    const { errors } = checkTranslationData({
+      sources: [],
+      tables: [{ name: 'en.json', text: '{"not_enough_golds": "Not enough golds"}' }],
+      refusalCodes: ['not_enough_golds', 'golds_frozen'],
+    });
+    expect(errors).toEqual([
+      'en.json: refusal code "golds_frozen" is missing (contract/refusals.ts)',
+    ]);
   });
 });
 

@@ -82,11 +82,19 @@ describe('EntityService', () => {
     expect(backend.requests).toHaveLength(1);
   });
 
-  it('fails on a corrupt record without asking the backend', async () => {
+  it.each([
+    ['no timestamp', '{"data": [1]}'],
+    ['a text timestamp', '{"data": [1], "timestamp": "1773576000000"}'],
+    ['text that is not JSON', '{"data": [1'],
+  ])('asks the backend for a damaged record with %s and rewrites it', async (_name, text) => {
     const { backend, entities, prefs } = setup();
-    await prefs.setString('products', '{"data": [1]}');
-    await expect(entities.get('products')).rejects.toBeInstanceOf(TypeError);
-    expect(backend.requests).toHaveLength(0);
+    await prefs.setString('products', text);
+    expect(JSON.stringify(await entities.get('products'))).toBe('[{"pk":1}]');
+    await flushWrites();
+    // Repaired: the next read is served from the device.
+    expect(JSON.stringify(await entities.get('products'))).toBe('[{"pk":1}]');
+    expect(backend.sentTo('/products')).toHaveLength(1);
+    expect(await prefs.getString('products')).toContain('"data":[{"pk":1}]');
   });
 
   it('lets a failed fetch reach the caller and writes nothing', async () => {

@@ -2,8 +2,8 @@ import { config } from '../config';
 import { clock } from '../platform/clock';
 import { platformFetch } from '../platform/http';
 import { JsonNumber, isJsonObject, jsonToText, parseJson } from '../models/json';
-import { charsetOf } from './APIService';
 import type { FetchFunction } from './APIService';
+import { decodeBody } from './api/transport';
 
 /** Runs `callback` after `ms`; returns what cancels it. */
 export type Schedule = (callback: () => void, ms: number) => () => void;
@@ -73,8 +73,8 @@ export class GeolocationService {
         method: 'GET',
         signal: controller.signal,
       });
-      const charset = charsetOf(response.headers.get('content-type')) ?? 'latin1';
-      const body = new TextDecoder(charset).decode(await response.arrayBuffer());
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const body = decodeBody(bytes, response.headers.get('content-type'));
       return { status: response.status, body };
     })();
     request.catch(() => {}); // a request still failing after the time-out has no one to tell

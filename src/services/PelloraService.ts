@@ -6,7 +6,8 @@ import { clock as appClock, type Clock } from '../platform/clock';
 import { randomInt } from '../platform/crypto';
 import { devLog } from '../platform/devLog';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { charsetOf, encodeFormComponent, type FetchFunction } from './APIService';
+import { encodeFormComponent, type FetchFunction } from './APIService';
+import { decodeBody } from './api/transport';
 import { ChannelService } from './ChannelService';
 
 /** One offer of the outside offerwall, kept as it came: a map of plain JSON values. */
@@ -252,7 +253,6 @@ export class PelloraService {
   /** Body text in the charset the answer names, Latin-1 when it names none. */
   private async _decode(response: Response): Promise<string> {
     const bytes = new Uint8Array(await response.arrayBuffer());
-    const charset = charsetOf(response.headers.get('content-type')) ?? 'iso-8859-1';
-    return new TextDecoder(charset).decode(bytes);
+    return decodeBody(bytes, response.headers.get('content-type'));
   }
 }

@@ -1,3 +1,5 @@
+import { splitLocaleIdentifier } from '../../helpers/DeviceHelper';
+import { chooseStartLocale } from '../../i18n/locales';
 import { DeviceSimulator, installDeviceSimulator } from '../simulator';
 import { BrowserDeviceLocale } from './browser';
 import { SimulatedDeviceLocale } from './simulated';
@@ -5,12 +7,32 @@ import { SimulatedDeviceLocale } from './simulated';
 describe('device locale', () => {
   it.each([
     ['tr-TR', 'tr-TR'],
-    ['en', 'en'],
+    ['en-GB', 'en-GB'],
+    // A bare language gets its likely region, as a phone would report it.
+    ['fr', 'fr-FR'],
+    ['ar', 'ar-EG'],
+    ['pt', 'pt-BR'],
+    ['zh', 'zh-CN'],
+    // The script is left out, so the second part is always the region.
+    ['zh-Hant-TW', 'zh-TW'],
+    ['zh-TW', 'zh-TW'],
+    ['es-419', 'es-419'],
+    ['not a tag', 'not a tag'],
     ['', undefined],
     [undefined, undefined],
   ])('the browser reporting %j gives %j', async (language, expected) => {
     const locale = new BrowserDeviceLocale(() => ({ language }) as Pick<Navigator, 'language'>);
     expect(await locale.currentLocale()).toBe(expected);
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['ar', 'ar'],
+    ['sv', 'en'],
+  ])('a browser set to the bare language %j starts in %j', async (language, expected) => {
+    const browser = new BrowserDeviceLocale(() => ({ language }));
+    const device = splitLocaleIdentifier(await browser.currentLocale());
+    expect(chooseStartLocale(undefined, device)).toBe(expected);
   });
 
   it('gives undefined without a navigator', async () => {

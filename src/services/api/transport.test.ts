@@ -1,7 +1,7 @@
 import { ManualClock } from '../../platform/clock';
 import { APIException, NetworkException, ServerException, StateException } from '../errors';
 import { FakeBackend, TEST_ORIGIN, testAPI } from '../testing';
-import { encodeForm, APITransport } from './transport';
+import { decodeText, encodeForm, APITransport } from './transport';
 import type { ErrorMapper } from './transport';
 import { APIService } from '../APIService';
 
@@ -132,9 +132,32 @@ describe('transport request encoding', () => {
   });
 });
 
+describe('decodeText', () => {
+  const everyByte = Uint8Array.from({ length: 256 }, (_, i) => i);
+  const codePoints = (text: string) => [...text].map((c) => c.codePointAt(0));
+
+  it.each(['iso-8859-1', 'ISO-8859-1', 'latin1', 'l1', 'iso_8859-1', 'cp819'])(
+    'reads every byte as the code point of its value under "%s"',
+    (label) => {
+      expect(codePoints(decodeText(everyByte, label))).toEqual([...everyByte]);
+    },
+  );
+
+  it('leaves other labels to the platform decoder', () => {
+    // (Node reads windows-1252 as Latin-1 too, so only a browser test shows that difference.)
+    expect(decodeText(Uint8Array.of(0x80), 'utf-8')).toBe('\ufffd');
+  });
+
+  it('decodes a body far longer than one slice', () => {
+    const bytes = new Uint8Array(100_000).fill(0x85);
+    expect(decodeText(bytes, 'latin1')).toBe('\x85'.repeat(100_000));
+  });
+});
+
 describe('transport answers', () => {
   it.each([
     ['its "detail"', '{"detail": "not_enough_golds"}', 'not_enough_golds'],
+    ['a JSON text, without its quotes', '"not_enough_golds"', 'not_enough_golds'],
     ['a list written out', '["a"]', '["a"]'],
     ['an object without "detail" written out', '{"error": 1}', '{"error":1}'],
   ])('turns a 400 answer into APIException with %s', async (_name, body, message) => {
@@ -194,8 +217,11 @@ describe('transport answers', () => {
 
   const utf8 = new TextEncoder().encode('{"name": "Zoë"}');
   const latin1 = Uint8Array.from('{"name": "Zoë"}', (c) => c.charCodeAt(0));
+  const c1 = Uint8Array.from('{"name": "\x80\x9f\xa0"}', (c) => c.charCodeAt(0));
   it.each([
     ['Latin-1 when no charset is named', 'application/json', utf8, 'ZoÃ«'],
+    ['Latin-1, not windows-1252, for bytes 0x80-0x9F', 'application/json', c1, '\x80\x9f\xa0'],
+    ['Latin-1 for a named "latin1"', 'application/json; charset=Latin1', c1, '\x80\x9f\xa0'],
     ['the named charset', 'application/json; charset=UTF-8', utf8, 'Zoë'],
     ['a quoted named charset', 'application/json; charset="iso-8859-1"', latin1, 'Zoë'],
   ])('decodes the body with %s', async (_name, contentType, body, name) => {

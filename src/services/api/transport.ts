@@ -88,8 +88,52 @@ export function charsetOf(contentType: string | null): string | undefined {
   return undefined;
 }
 
-/** The refusal text of a decoded refusal body: its "detail" text, else the value as text. */
+/**
+ * Labels of ISO-8859-1 itself. `TextDecoder` reads every one of them as windows-1252, which
+ * turns bytes 0x80-0x9F into "€", "‚", "ƒ"...; Latin-1 maps each byte to the code point of the
+ * same value.
+ */
+const LATIN1_LABELS: ReadonlySet<string> = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'csisolatin1',
+  'ibm819',
+  'cp819',
+]);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  // In slices: an argument list as long as a whole body would overflow the stack.
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+/** Decodes `bytes` in `charset` (a label such as "utf-8"); Latin-1 labels as true Latin-1. */
+export function decodeText(bytes: Uint8Array, charset: string): string {
+  const label = charset.trim().toLowerCase();
+  if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
+  return new TextDecoder(label).decode(bytes);
+}
+
+/** Body text in the charset its content type names, Latin-1 when it names none. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  return decodeText(bytes, charsetOf(contentType) ?? 'iso-8859-1');
+}
+
+/**
+ * The refusal text of a decoded refusal body: its "detail" text, a JSON text as it reads
+ * (without its quotes), else the value written out as text.
+ */
 export function refusalText(body: JsonValue): string {
+  if (typeof body === 'string') return body;
   if (isJsonObject(body) && Object.hasOwn(body, 'detail')) {
     const detail = body.detail;
     if (typeof detail !== 'string') throw new TypeError('Refusal "detail" is not text');
@@ -204,8 +248,7 @@ export class APITransport {
 
   /** Body text in the charset the answer names, Latin-1 when none, or UTF-8 when forced. */
   private _decode(raw: RawAnswer, utf8: boolean): string {
-    const charset = utf8 ? 'utf-8' : (charsetOf(raw.contentType) ?? 'iso-8859-1');
-    return new TextDecoder(charset).decode(raw.bytes);
+    return utf8 ? decodeText(raw.bytes, 'utf-8') : decodeBody(raw.bytes, raw.contentType);
   }
 
   /**
