@@ -11,6 +11,7 @@ export interface CheckResult {
 export function stripComments(source: string): string;
 export function findKeys(source: string): string[];
 export function readRefusalCodes(source: string): string[];
+export function readShippedLocales(source: string): string[];
 export function placeholdersOf(text: string): string[];
 export function hasKey(table: Table, key: string): boolean;
 export function parseTable(text: string, name: string): { table?: Table; errors: string[] };
@@ -20,9 +21,11 @@ export function checkTranslationData(files: {
   sources: NamedText[];
   tables: NamedText[];
   refusalCodes?: readonly string[];
+  shippedLocales?: readonly string[];
 }): CheckResult;
 export function checkTranslations(folders: {
   srcDir: string;
   tablesDir: string;
   refusalsFile: string;
+  localesFile?: string;
 }): CheckResult;

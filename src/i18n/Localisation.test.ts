@@ -1,3 +1,4 @@
+import { SUPPORTED_LOCALES } from './locales';
 import { splitLocaleIdentifier } from '../helpers/DeviceHelper';
 import { APIException } from '../services/errors';
 import { FakeBackend, testAPI } from '../services/testing';
@@ -40,6 +41,8 @@ function start(
       preferences,
       loadTable,
       wait,
+      // Every table shipped, as the tests' own tables stand for.
+      shipped: SUPPORTED_LOCALES,
       deviceLocale: async () => {
         if (device instanceof Error) throw device;
         return splitLocaleIdentifier(device);
@@ -93,6 +96,7 @@ describe('changing the locale', () => {
 
     const next = await Localisation.create({
       preferences,
+      shipped: SUPPORTED_LOCALES,
       loadTable: loaderOf(tables),
       deviceLocale: async () => splitLocaleIdentifier('de-DE'),
     });
@@ -146,6 +150,7 @@ describe('a table that does not load at once', () => {
     const localisation = await Localisation.create({
       preferences,
       loadTable,
+      shipped: SUPPORTED_LOCALES,
       wait: async (ms) => {
         order.push(`wait ${ms}`);
       },
@@ -172,6 +177,7 @@ describe('a table that does not load at once', () => {
       let calls = 0;
       const created = Localisation.create({
         preferences: memoryPreferences(),
+        shipped: SUPPORTED_LOCALES,
         deviceLocale: async () => splitLocaleIdentifier('en-US'),
         loadTable: async () => {
           calls += 1;

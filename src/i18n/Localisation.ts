@@ -122,6 +122,8 @@ export interface LocalisationOptions {
   loadTable?: TableLoader;
   /** Waits between attempts at a table (the platform timers by default). */
   wait?: Wait;
+  /** The languages whose tables exist; those of this build by default. */
+  shipped?: readonly SupportedLocale[];
 }
 
 let current: Localisation | undefined;
@@ -174,7 +176,7 @@ export class Localisation {
         devLog('i18n', 'Could not read the device locale', error);
       }
     }
-    const locale = chooseStartLocale(saved, device);
+    const locale = chooseStartLocale(saved, device, options.shipped);
     const table = await loadWithRetry(loadTable, locale, wait);
 
     const i18n = i18next.createInstance();

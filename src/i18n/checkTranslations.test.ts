@@ -1,5 +1,7 @@
 import { REFUSAL_CODES } from '../../contract';
 import refusalsSource from '../../contract/refusals.ts?raw';
+import localesSource from './locales.ts?raw';
+import { SHIPPED_LOCALES } from './locales';
 import {
   checkTranslationData,
   comparePlaceholders,
@@ -7,6 +9,7 @@ import {
   isScannedSource,
   parseTable,
   readRefusalCodes,
+  readShippedLocales,
 } from '../../scripts/check-translations.mjs';
 
 describe('findKeys', () => {
@@ -58,6 +61,19 @@ describe('tables', () => {
     ['{"a": {"b": "c"}}', '"a" is not a text'],
   ])('refuses %s', (text, message) => {
     expect(parseTable(text, 'xx.json').errors[0]).toContain(message);
+  });
+});
+
+describe('shipped tables', () => {
+  it('reads the list as the code sees it, and holds it to the files', () => {
+    expect(readShippedLocales(localesSource)).toEqual([...SHIPPED_LOCALES]);
+    const tables = [{ name: 'en.json', text: '{}' }];
+    const check = (shippedLocales: string[]) =>
+      checkTranslationData({ sources: [], tables, shippedLocales }).errors;
+    expect(check(['en'])).toEqual([]);
+    expect(check(['en', 'fr'])).toEqual([
+      'SHIPPED_LOCALES (src/i18n/locales.ts) lists [en, fr], the tables are [en]',
+    ]);
   });
 });
 

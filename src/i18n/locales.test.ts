@@ -1,5 +1,5 @@
 import { splitLocaleIdentifier } from '../helpers/DeviceHelper';
-import { directionOf, exactLocaleMatch } from './locales';
+import { SUPPORTED_LOCALES, directionOf, exactLocaleMatch } from './locales';
 
 describe('exactLocaleMatch', () => {
   it.each([
@@ -12,7 +12,11 @@ describe('exactLocaleMatch', () => {
     ['the device fallback "en_US" is no bare code', splitLocaleIdentifier(undefined), undefined],
     ['an unsupported bare language', { languageCode: 'sv' }, undefined],
   ])('%s', (_name, device, expected) => {
-    expect(exactLocaleMatch(device)).toBe(expected);
+    expect(exactLocaleMatch(device, SUPPORTED_LOCALES)).toBe(expected);
+  });
+
+  it('matches only a language whose table is in the build', () => {
+    expect(exactLocaleMatch({ languageCode: 'de' }, ['en'])).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Locale } from '../helpers/DeviceHelper';
 
-/** The languages the app ships tables for, in the order the language picker shows them. */
+/** The languages the app supports, in the order the language picker shows them. */
 export const SUPPORTED_LOCALES = [
   'tr',
   'az',
@@ -28,6 +28,14 @@ export const SUPPORTED_LOCALES = [
 ] as const;
 
 export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
+
+/**
+ * The languages whose tables this build holds (public/assets/translations/<code>.json); the
+ * translation check keeps it equal to the files. A language is chosen only once its table is
+ * here, so a device in a language still being translated starts in the fallback instead of
+ * failing to start for want of its table.
+ */
+export const SHIPPED_LOCALES: readonly SupportedLocale[] = ['en'];
 
 /** Chosen when nothing else matches. It never fills keys missing from another table. */
 export const FALLBACK_LOCALE: SupportedLocale = 'en';
@@ -59,17 +67,21 @@ function languageCodeOf(code: string): string {
 export function chooseStartLocale(
   saved: string | undefined,
   device: Locale | undefined,
+  shipped: readonly SupportedLocale[] = SHIPPED_LOCALES,
 ): SupportedLocale {
   const language = saved !== undefined ? languageCodeOf(saved) : device?.languageCode;
   if (language === undefined) return FALLBACK_LOCALE;
-  return SUPPORTED_LOCALES.find((code) => code === language) ?? FALLBACK_LOCALE;
+  return shipped.find((code) => code === language) ?? FALLBACK_LOCALE;
 }
 
 /**
  * The supported locale that equals the device locale exactly (same language, no country),
  * or undefined when there is none and the current choice should stay.
  */
-export function exactLocaleMatch(device: Locale): SupportedLocale | undefined {
+export function exactLocaleMatch(
+  device: Locale,
+  shipped: readonly SupportedLocale[] = SHIPPED_LOCALES,
+): SupportedLocale | undefined {
   if (device.countryCode !== undefined) return undefined;
-  return SUPPORTED_LOCALES.find((code) => code === device.languageCode);
+  return shipped.find((code) => code === device.languageCode);
 }

@@ -1,6 +1,7 @@
 import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
+import { FALLBACK_LOCALE, SHIPPED_LOCALES } from '../../src/i18n/locales';
 import {
   PHONE,
   keepScreenshot,
@@ -59,7 +60,7 @@ it('says it could not start when the table does not load, and starts on "Try aga
   });
 });
 
-it('starts a browser set to the bare language "fr" in French', async () => {
+it('starts a browser set to the bare language "fr" in French once its table ships, in English until then', async () => {
   // The harness's phone, with the browser's language set to a language without a region.
   const context = await browser.newContext({ ...PHONE, locale: 'fr' });
   const page = await context.newPage();
@@ -71,11 +72,11 @@ it('starts a browser set to the bare language "fr" in French', async () => {
     });
     await page.goto(product.origins.backend + '/');
     await expect(page.evaluate(() => navigator.language)).resolves.toBe('fr');
-    // Whether the French table is shipped or not, the page ends up speaking French: the app,
-    // or the failure page in French.
-    await page.locator('html[lang="fr"]').waitFor({ state: 'attached' });
-    expect(tables[0]).toBe('fr');
-    expect(new Set(tables)).toEqual(new Set(['fr']));
+    // Only the table of the language chosen is asked for, and the app starts.
+    const expected = SHIPPED_LOCALES.includes('fr') ? 'fr' : FALLBACK_LOCALE;
+    await page.locator(`html[lang="${expected}"]`).waitFor({ state: 'attached' });
+    await page.getByTestId('main-frame').waitFor();
+    expect(new Set(tables)).toEqual(new Set([expected]));
   } finally {
     await context.close();
   }

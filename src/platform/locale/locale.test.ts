@@ -1,5 +1,5 @@
 import { splitLocaleIdentifier } from '../../helpers/DeviceHelper';
-import { chooseStartLocale } from '../../i18n/locales';
+import { SUPPORTED_LOCALES, chooseStartLocale } from '../../i18n/locales';
 import { DeviceSimulator, installDeviceSimulator } from '../simulator';
 import { BrowserDeviceLocale } from './browser';
 import { SimulatedDeviceLocale } from './simulated';
@@ -32,7 +32,15 @@ describe('device locale', () => {
   ])('a browser set to the bare language %j starts in %j', async (language, expected) => {
     const browser = new BrowserDeviceLocale(() => ({ language }));
     const device = splitLocaleIdentifier(await browser.currentLocale());
-    expect(chooseStartLocale(undefined, device)).toBe(expected);
+    // Every table shipped, as it will be: the choice is the Part's.
+    expect(chooseStartLocale(undefined, device, SUPPORTED_LOCALES)).toBe(expected);
+  });
+
+  it('starts in the fallback while its table is not in the build', async () => {
+    const browser = new BrowserDeviceLocale(() => ({ language: 'fr' }));
+    const device = splitLocaleIdentifier(await browser.currentLocale());
+    expect(chooseStartLocale(undefined, device, ['en'])).toBe('en');
+    expect(chooseStartLocale(undefined, device, ['en', 'fr'])).toBe('fr');
   });
 
   it('gives undefined without a navigator', async () => {
