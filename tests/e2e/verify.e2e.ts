@@ -94,6 +94,10 @@ it('verifies a number with the code from the SMS and opens the store', async () 
   const nav = await navigatorOf(page);
   if (await nav.evaluate((n) => n.canOpen('/store'))) {
     await page.locator('[data-route="/store"]').last().waitFor();
+    // The store greets a first visit with its tip sheet; close it as a player would.
+    const tip = page.locator('.MuiDrawer-paper').filter({ hasText: 'Store' });
+    await tip.getByRole('button', { name: 'OK' }).click();
+    await tip.waitFor({ state: 'detached' });
   } else {
     // No store screen in this build: the push was asked for and opened nothing.
     await expect
