@@ -76,7 +76,11 @@ export function databaseCheck(
 }
 
 /** "/metrics" in the Prometheus text format, for this host or the token's holder. */
-export function registerMetrics(app: FastifyInstance, metrics: Metrics, token: () => string | null) {
+export function registerMetrics(
+  app: FastifyInstance,
+  metrics: Metrics,
+  token: () => string | null,
+) {
   app.get('/metrics', quiet, async (request, reply) => {
     if (!mayReadMetrics(request, token())) throw new Refusal(403, metricsRefused);
     reply.header('cache-control', 'no-store').type(metrics.contentType);

@@ -106,7 +106,8 @@ export function readableLine(line: string): string {
   } catch {
     return line;
   }
-  const time = typeof entry.time === 'number' ? new Date(entry.time).toISOString().slice(11, 23) : '';
+  const time =
+    typeof entry.time === 'number' ? new Date(entry.time).toISOString().slice(11, 23) : '';
   const level = (LEVELS[Number(entry.level)] ?? String(entry.level)).padEnd(5);
   const id = typeof entry.reqId === 'string' ? ` ${entry.reqId.slice(0, 8)}` : '';
   const parts = [`${time} ${level}${id}`];
