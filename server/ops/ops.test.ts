@@ -153,7 +153,12 @@ describe('the metrics', () => {
       state: 'credited',
     });
     const { db, clock } = server.app.ctx;
-    const movement = { playerId: alice.id, currency: 'chip', reason: 'ops-test', at: clock.now() };
+    const movement = {
+      playerId: alice.id,
+      currency: 'chip' as const,
+      reason: 'ops-test',
+      at: clock.now(),
+    };
     await db.tx((tx) => credit(tx, { ...movement, amount: 7 }));
     await expect(
       db.tx(async (tx) => {
