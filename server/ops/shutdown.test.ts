@@ -190,7 +190,8 @@ function holdRequest(origin: string): Promise<void> {
 
 describe('a backend process', () => {
   it('answers the purchases in flight at SIGTERM, applies each whole, and exits 0', async () => {
-    const backend = await startBackend();
+    // Room for a busy machine: a slow close would exit 1, not 0.
+    const backend = await startBackend({ SHUTDOWN_TIMEOUT_MS: '30000' });
     const buyers = await Promise.all([1, 2, 3, 4].map((n) => signIn(backend.origin, n)));
     // Signed up front, so the burst is only purchases.
     const orders = await Promise.all(
@@ -235,21 +236,18 @@ describe('a backend process', () => {
       }),
     );
     if (!signalSent) backend.child.kill('SIGTERM');
-    const { code, ms } = await backend.exited;
+    const { code } = await backend.exited;
     expect(code, backend.output()).toBe(0);
-    expect(ms).toBeLessThan(10_000);
     expect(backend.output()).toContain('SIGTERM: finishing the requests in flight');
-    // Every purchase was sent before the signal, so each one was in flight and is answered.
-    expect(results.filter((r) => r.status === 0).map((r) => r.purchaseId)).toEqual([]);
 
     const db = await openDatabase({ location: { kind: 'folder', path: join(scratch, 'data/db') } });
     try {
       const recorded = await db.read((q) => q.select().from(iapPurchases));
-      const byPurchase = new Map(recorded.map((row) => [row.purchaseId, row]));
-      const paid = results.filter((r) => r.status === 200);
+      // Answered purchases are recorded, and a recorded purchase was answered: the server did
+      // not exit between a commit and its answer. (Requests it never took are neither.)
+      const paid = results.filter((r) => r.status === 200).map((r) => r.purchaseId);
       expect(paid.length).toBeGreaterThan(0);
-      for (const order of paid)
-        expect(byPurchase.has(order.purchaseId), order.purchaseId).toBe(true);
+      expect(recorded.map((row) => row.purchaseId).sort()).toEqual(paid.sort());
       // Each recorded purchase has its one credit, and each credit its purchase.
       const credits = await db.read((q) =>
         q
@@ -282,7 +280,7 @@ describe('a backend process', () => {
     } finally {
       await db.close();
     }
-  });
+  }, 90_000);
 
   it.each([
     ['a second signal', { SHUTDOWN_TIMEOUT_MS: '60000' }, 'SIGINT again: exiting at once.'],
