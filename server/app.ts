@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { randomBytes, type KeyObject } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import { registerClient, wantsClient } from './client';
 import type { AppContext } from './context';
@@ -15,6 +15,7 @@ import type { KeySource } from './identity/jwks';
 import { Refusal, refusals } from './http/refusals';
 import { devRoutes } from './outside/dev';
 import { signingKeyOf, storeSecretOf } from './instanceSettings';
+import { loggerOptions, registerOps, requestIdOf, type LogStream } from './ops';
 import { generateSigningKey, IdentityProvider } from './outside/identity';
 import { SmsOutbox } from './outside/sms';
 import { DevStore } from './outside/store';
@@ -42,8 +43,11 @@ export interface ServerOptions extends SettingsOverrides {
   seed?: boolean;
   /** Folder for the identity key and store secret; without it they live for the process. */
   dataDir?: string | null;
-  /** Fastify's logger (off by default; `npm start` turns it on). */
-  logger?: boolean;
+  /**
+   * The log (off by default; `npm start` turns it on): JSON lines at `ops.logLevel` on
+   * stdout, or to the given stream.
+   */
+  logger?: boolean | { stream: LogStream };
   /** Production: no development services; tokens and purchases checked with these keys. */
   production?: ProductionServices;
 }
@@ -109,8 +113,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sms: new SmsOutbox(clock),
   };
 
+  const logger = options.logger ?? false;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger:
+      logger === false
+        ? false
+        : loggerOptions(settings.ops.logLevel, logger === true ? undefined : logger.stream),
+    // One line per request instead, with the request id, player and time (server/ops).
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIdOf,
     bodyLimit: 64 * 1024,
     // Long path ids reach the validators, which answer 400 with a "detail", not the router's 414.
     routerOptions: { maxParamLength: 2048 },
@@ -120,6 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   applyContentSecurityPolicy(app, settings);
   app.decorate('ctx', ctx);
   app.decorateRequest('player', null);
+  registerOps(app, ctx);
   app.addHook('onClose', async () => {
     production?.identity.keys.close?.();
     if (!(given && isDatabase(given))) await db.close();

@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 import { lockDataFolder, StartupError } from './dataLock';
 import { resetWhenConfirmed } from './db/postgres';
 import { instanceSettingsFromEnv, trustProxy as parseTrustProxy } from './instanceSettings';
+import { readableStream } from './ops';
+import { opsStartOf } from './ops/options';
+import { exitOnSignals } from './ops/shutdown';
 import { startProduct } from './product';
 import { loadProductionServices, StartOptions } from './startup';
 
@@ -12,8 +15,8 @@ import { loadProductionServices, StartOptions } from './startup';
  * --confirm-reset=<database name>), --host=, --port=, --site-port=, --geo-port=,
  * --offerwall-port=, --data=<folder>, --trust-proxy=; the environment may give ZARVIO_MODE,
  * HOST, PORT, SITE_PORT, GEO_PORT, OFFERWALL_PORT, DATA_DIR, TRUST_PROXY, DATABASE_URL and the
- * shared settings of instanceSettings.ts. Production's own settings are listed in
- * server/README.md.
+ * shared settings of instanceSettings.ts; logs, metrics and shutdown are set as ops/options.ts
+ * says. Production's own settings are listed in server/README.md.
  */
 function port(options: StartOptions, name: string, env: string, fallback: number): number {
   const value = Number(options.value(name, env) ?? String(fallback));
@@ -35,6 +38,7 @@ async function main(): Promise<void> {
   const host = options.value('host', 'HOST') ?? '127.0.0.1';
   const dataDir = resolve(root, options.value('data', 'DATA_DIR') ?? '.data');
   const reset = options.flag('reset');
+  const ops = opsStartOf(options, process.stdout.isTTY === true);
   const ports = {
     backend: port(options, 'port', 'PORT', 8080),
     site: port(options, 'site-port', 'SITE_PORT', 8081),
@@ -65,7 +69,8 @@ async function main(): Promise<void> {
       ? { kind: 'url', url: process.env.DATABASE_URL }
       : { kind: 'folder', path: resolve(dataDir, 'db') },
     dataDir,
-    logger: process.env.LOG === '1',
+    ops: ops.ops,
+    logger: ops.readable ? { stream: readableStream(process.stdout) } : true,
     clientDir: resolve(root, 'dist'),
     trustProxy: trustProxy(options),
     production: services,
@@ -99,12 +104,12 @@ Zarvio is running.
 ${mode}
 `);
 
-  const stop = async (): Promise<void> => {
-    await product.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+  exitOnSignals({
+    close: () => product.close(),
+    timeoutMs: ops.shutdownTimeoutMs,
+    log: (line) => product.backend.log.info(line),
+    exit: (status) => process.exit(status),
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
+import { registerHealth } from './ops';
 import { buildGeolocation, type GeolocationControls } from './outside/geolocation';
 import { buildOfferwall } from './outside/offerwall';
 import { buildWebSite } from './outside/site';
@@ -33,6 +34,7 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
   try {
     const geolocation = await buildGeolocation(geoInitial);
     started.push(geolocation.app);
+    registerHealth(geolocation.app);
     const geoOrigin = originOf(await geolocation.app.listen({ host, port: ports.geo ?? 0 }));
 
     // Origins are read per request, so each is filled in as its server starts listening.
@@ -47,6 +49,7 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
 
     const site = await buildWebSite({ appOrigin: backendOrigin });
     started.push(site);
+    registerHealth(site);
     const siteOrigin = originOf(await site.listen({ host, port: ports.site ?? 0 }));
     const defaultSite = origins.webSite;
     origins.webSite = siteOrigin;
@@ -55,6 +58,7 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
 
     const offerwall = await buildOfferwall({ webSiteOrigin: siteOrigin });
     started.push(offerwall);
+    registerHealth(offerwall);
     const offerwallOrigin = originOf(await offerwall.listen({ host, port: ports.offerwall ?? 0 }));
     origins.offerwall = offerwallOrigin;
 

@@ -69,11 +69,22 @@ export interface Settings {
   trustProxy: boolean | string[];
   /** Reward providers that report credits by postback, with their signing secrets. */
   postbacks: PostbackSettings;
+  /** Readiness, metrics and logs (server/ops). */
+  ops: {
+    /** How long "/ready" waits for the database's answer. */
+    readyTimeoutMs: number;
+    /** Opens "/metrics" to other hosts as "Authorization: Bearer <token>"; null: loopback only. */
+    metricsToken: string | null;
+    logLevel: LogLevel;
+  };
 }
 
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
 export type SettingsOverrides = Partial<
-  Omit<Settings, 'rateLimits' | 'identity' | 'origins' | 'fortune'>
+  Omit<Settings, 'rateLimits' | 'identity' | 'origins' | 'fortune' | 'ops'>
 > & {
+  ops?: Partial<Settings['ops']>;
   rateLimits?: Partial<Settings['rateLimits']>;
   fortune?: Partial<Settings['fortune']>;
   identity?: Partial<Settings['identity']>;
@@ -171,6 +182,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
       ...overrides.identity,
     },
     origins,
+    ops: { readyTimeoutMs: 2000, metricsToken: null, logLevel: 'info', ...overrides.ops },
   };
   if (!Number.isInteger(settings.tagOffset) || settings.tagOffset <= 0) {
     throw new Error('tagOffset must be a positive integer');

@@ -13,8 +13,11 @@ import { PGlite } from '@electric-sql/pglite';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite, type PgliteDatabase as PgliteDrizzle } from 'drizzle-orm/pglite';
 import * as schema from './schema';
+import { Observers, type DatabaseObserver, type DatabaseUsage } from './observe';
 import { PostgresDatabase } from './postgres';
 import { SerialQueue } from './queue';
+
+export type { DatabaseObserver, DatabaseUsage } from './observe';
 
 export type Schema = typeof schema;
 
@@ -53,6 +56,9 @@ export interface Database {
    * advisory lock on PostgreSQL; the embedded database has one process by construction).
    */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
+  /** Reports each unit of work to `observer` until the returned function is called. */
+  observe(observer: DatabaseObserver): () => void;
+  usage(): DatabaseUsage;
   close(): Promise<void>;
 }
 
@@ -76,6 +82,7 @@ class PgliteDatabase implements Database {
   readonly driver = 'pglite' as const;
   fresh = false;
   private readonly _queue = new SerialQueue();
+  private readonly _observers = new Observers();
   private readonly _db: PgliteDrizzle<Schema>;
 
   constructor(readonly client: PGlite) {
@@ -83,23 +90,35 @@ class PgliteDatabase implements Database {
   }
 
   tx<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this._queue.run(() => this._db.transaction((tx) => work(tx)));
+    return this._queue.run(() =>
+      this._observers.run('tx', () => this._db.transaction((tx) => work(tx))),
+    );
   }
 
   read<T>(work: (db: Db) => Promise<T>): Promise<T> {
-    return this._queue.run(() => work(this._db));
+    return this._queue.run(() => this._observers.run('read', () => work(this._db)));
   }
 
   script(text: string): Promise<void> {
-    return this._queue.run(async () => {
-      await this.client.transaction(async (t) => {
-        await t.exec(text);
-      });
-    });
+    return this._queue.run(() =>
+      this._observers.run('script', async () => {
+        await this.client.transaction(async (t) => {
+          await t.exec(text);
+        });
+      }),
+    );
   }
 
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     return work();
+  }
+
+  observe(observer: DatabaseObserver): () => void {
+    return this._observers.add(observer);
+  }
+
+  usage(): DatabaseUsage {
+    return { driver: 'pglite', queued: this._queue.pending };
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 import { drizzle, type NodePgDatabase } from 'drizzle-orm/node-postgres';
 import pg from 'pg';
 import type { Database, Db, Tx } from './index';
+import { Observers, type DatabaseObserver, type DatabaseUsage } from './observe';
 import * as schema from './schema';
 
 type Schema = typeof schema;
@@ -12,6 +13,7 @@ export class PostgresDatabase implements Database {
   readonly driver = 'postgres' as const;
   fresh = false;
   private readonly _pool: pg.Pool;
+  private readonly _observers = new Observers();
   private readonly _db: NodePgDatabase<Schema>;
 
   constructor(
@@ -28,14 +30,18 @@ export class PostgresDatabase implements Database {
   // A pool gives each transaction its own connection, so they run side by side; no queue
   // here. Every spend is a conditional update, which keeps balances right under concurrency.
   tx<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    return this._db.transaction((tx) => work(tx));
+    return this._observers.run('tx', () => this._db.transaction((tx) => work(tx)));
   }
 
   read<T>(work: (db: Db) => Promise<T>): Promise<T> {
-    return work(this._db);
+    return this._observers.run('read', () => work(this._db));
   }
 
-  async script(text: string): Promise<void> {
+  script(text: string): Promise<void> {
+    return this._observers.run('script', () => this._script(text));
+  }
+
+  private async _script(text: string): Promise<void> {
     const connection = await this._pool.connect();
     try {
       await connection.query('BEGIN');
@@ -60,6 +66,20 @@ export class PostgresDatabase implements Database {
         await holder.query(`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`);
       }
     });
+  }
+
+  observe(observer: DatabaseObserver): () => void {
+    return this._observers.add(observer);
+  }
+
+  usage(): DatabaseUsage {
+    const pool = this._pool;
+    return {
+      driver: 'postgres',
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    };
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 import { and, eq, gte, lte, sql } from 'drizzle-orm';
 import type { BalanceAnswer, BalanceKey } from '../../contract';
 import type { Db, Tx } from '../db';
+import { noteMovement } from '../db/observe';
 import { ledger, players } from '../db/schema';
 import { notAcceptable, refusals } from '../http/refusals';
 
@@ -95,6 +96,13 @@ async function record(tx: Tx, m: Movement, key: BalanceKey, delta: number): Prom
     reason: m.reason,
     ref: m.ref ?? null,
     createdAt: new Date(m.at),
+  });
+  // Counted (metrics) only if the transaction commits.
+  noteMovement({
+    direction: delta > 0 ? 'credit' : 'spend',
+    currency: key,
+    source: m.reason,
+    amount: Math.abs(delta),
   });
 }
 

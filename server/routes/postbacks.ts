@@ -118,7 +118,9 @@ export const postbackRoutes: FastifyPluginAsync = async (api) => {
       expectedAt:
         expected === undefined ? now + settings.postbacks.pendingExpectedMs : expected * 1000,
     };
-    return ctx.db.tx((tx) => recordReport(tx, report, now));
+    const answer = await ctx.db.tx((tx) => recordReport(tx, report, now));
+    api.metrics.postback(slug, answer.state, answer.changed);
+    return answer;
   };
 
   api.get(paths.postbacks.report, { config }, async (request) => {
