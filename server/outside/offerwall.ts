@@ -7,6 +7,7 @@ import { stringify } from '../http/json';
 import { Refusal, refusals } from '../http/refusals';
 import { FieldReader } from '../http/validators';
 import type { PostbackReporter } from './reporter';
+import { devWallPaths } from '../../contract';
 
 /** An offer of one of the stand-in's walls. */
 export interface WallOffer {
@@ -452,7 +453,7 @@ export async function buildOfferwall(options: OfferwallOptions = {}): Promise<Fa
 
   // The native walls' side of the device simulator: the offers a simulated SDK shows, and
   // its completions, which the stand-in reports with the provider's secret.
-  app.get('/dev/walls/:slug/offers', async (request) => {
+  app.get(devWallPaths.offers, async (request) => {
     const slug = new FieldReader(request.params).text('slug', 64);
     const playerId = new FieldReader(request.query).id('player_id');
     const wall = wallOf(slug);
@@ -471,7 +472,7 @@ export async function buildOfferwall(options: OfferwallOptions = {}): Promise<Fa
     };
   });
 
-  app.post('/dev/walls/:slug/complete', async (request) => {
+  app.post(devWallPaths.complete, async (request) => {
     const slug = new FieldReader(request.params).text('slug', 64);
     const form = new FieldReader(request.body);
     const playerId = form.id('player_id');

@@ -24,6 +24,7 @@ export const ROUTE_NAMES = [
   '/verify',
   '/achievements',
   '/profile',
+  '/history',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -84,4 +85,5 @@ export const appRoutes: RouteTable = [
     import('../routes/recentPurchases/RecentPurchasesRoute').then((m) => m.RecentPurchasesRoute),
   ),
   lazyRoute('/verify', () => import('../routes/verify/VerifyRoute').then((m) => m.VerifyRoute)),
+  lazyRoute('/history', () => import('../routes/history/HistoryRoute').then((m) => m.HistoryRoute)),
 ];

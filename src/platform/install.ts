@@ -35,6 +35,9 @@ import { SimulatedAppleSignIn } from './federatedSignIn/apple';
 import { SimulatedFederatedAuth } from './federatedSignIn/auth';
 import { SimulatedGoogleSignIn } from './federatedSignIn/google';
 import { ScriptedGoogleSignIn } from './federatedSignIn/memory';
+import { installAppLifecycle } from './lifecycle';
+import { BrowserAppLifecycle } from './lifecycle/browser';
+import { ManualAppLifecycle } from './lifecycle/memory';
 import { installWakeLock } from './wakeLock';
 import { BrowserWakeLock } from './wakeLock/browser';
 import { RecordingWakeLock } from './wakeLock/memory';
@@ -113,6 +116,7 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installWakeLock(new BrowserWakeLock());
   installAdService(new SimulatedAdService());
   installInAppPurchase(new SimulatedInAppPurchase());
+  installAppLifecycle(new BrowserAppLifecycle());
   installed = true;
 }
 
@@ -151,6 +155,8 @@ export interface TestPlatform {
   wakeLock: RecordingWakeLock;
   ads: RecordingAdService;
   payments: ScriptedInAppPurchase;
+  /** `bringToForeground()` plays the app coming back. */
+  lifecycle: ManualAppLifecycle;
 }
 
 export interface TestPlatformOptions {
@@ -190,6 +196,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     wakeLock: new RecordingWakeLock(),
     ads: new RecordingAdService(),
     payments: new ScriptedInAppPurchase(),
+    lifecycle: new ManualAppLifecycle(),
   };
   installPreferences(platform.preferences);
   installSecureStore(platform.secureStore);
@@ -215,5 +222,6 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   installWakeLock(platform.wakeLock);
   installAdService(platform.ads);
   installInAppPurchase(platform.payments);
+  installAppLifecycle(platform.lifecycle);
   return platform;
 }

@@ -13,6 +13,7 @@
  */
 import { AccountAPI } from './api/account';
 import { GamesAPI } from './api/games';
+import { LedgerAPI } from './api/ledger';
 import { SocialAPI } from './api/social';
 import { StoreAPI } from './api/store';
 import { APITransport } from './api/transport';
@@ -29,7 +30,7 @@ export type {
 } from './api/transport';
 export type { PiggyBankAnswer } from './api/games';
 
-export class APIService extends SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))) {
+export class APIService extends LedgerAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))) {
   private static _instance: APIService | undefined;
 
   static get instance(): APIService {
