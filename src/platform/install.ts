@@ -27,6 +27,7 @@ import { installWebView } from './webview';
 import { RecordingWebView } from './webview/memory';
 import { installMethodChannel } from './channel';
 import { SimulatedNativeChannel } from './channel/simulated';
+import { SimulatedWallSheet } from './channel/wallSheet';
 import { installConnectivityProbe } from './connectivity';
 import { FetchConnectivityProbe } from './connectivity/browser';
 import { FixedConnectivityProbe } from './connectivity/memory';
@@ -108,7 +109,7 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installPushMessaging(SimulatedPushMessaging.onWindow());
   installSupportChat(new SimulatedSupportChat());
   installDeviceInfo(new SimulatedDeviceInfo());
-  installMethodChannel(new SimulatedNativeChannel());
+  installMethodChannel(new SimulatedNativeChannel(new SimulatedWallSheet()));
   installConnectivityProbe(new FetchConnectivityProbe());
   installGoogleSignIn(new SimulatedGoogleSignIn());
   installFederatedAuth(new SimulatedFederatedAuth());
