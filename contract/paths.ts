@@ -73,3 +73,13 @@ export function pathOf<P extends string>(
     return encodeURIComponent(String(value));
   });
 }
+
+/**
+ * The development walls of the offerwall stand-in (its own origin, outside "/api"): what a
+ * simulated native offer wall shows, and its completions, which the stand-in reports to the
+ * backend as the provider would.
+ */
+export const devWallPaths = {
+  offers: '/dev/walls/:slug/offers',
+  complete: '/dev/walls/:slug/complete',
+} as const;

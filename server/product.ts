@@ -3,6 +3,7 @@ import { buildServer, type ServerOptions } from './app';
 import { registerHealth } from './ops';
 import { buildGeolocation, type GeolocationControls } from './outside/geolocation';
 import { buildOfferwall } from './outside/offerwall';
+import { PostbackReporter, type ReporterOptions } from './outside/reporter';
 import { buildWebSite } from './outside/site';
 
 /**
@@ -14,6 +15,8 @@ export interface ProductOptions extends ServerOptions {
   host?: string;
   ports?: Partial<Record<'backend' | 'site' | 'geo' | 'offerwall', number>>;
   geolocation?: Partial<GeolocationControls>;
+  /** How the stand-ins' postbacks are paced (their delays; see `ReporterOptions`). */
+  postbackReports?: Pick<ReporterOptions, 'delayMs' | 'confirmDelayMs'>;
 }
 
 export interface Product {
@@ -21,12 +24,20 @@ export interface Product {
   site: FastifyInstance;
   offerwall: FastifyInstance;
   geolocation: GeolocationControls;
+  /** The stand-ins' signed postbacks to the backend. */
+  reports: PostbackReporter;
   origins: { backend: string; site: string; geolocation: string; offerwall: string };
   close(): Promise<void>;
 }
 
 export async function startProduct(options: ProductOptions = {}): Promise<Product> {
-  const { host = '127.0.0.1', ports = {}, geolocation: geoInitial, ...serverOptions } = options;
+  const {
+    host = '127.0.0.1',
+    ports = {},
+    geolocation: geoInitial,
+    postbackReports,
+    ...serverOptions
+  } = options;
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
   const originOf = (address: string): string => `http://${shown}:${new URL(address).port}`;
   const started: FastifyInstance[] = [];
@@ -56,7 +67,17 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
     origins.connectivityProbe = `${siteOrigin}/`;
     moveHeaderLink(backend.ctx.settings.prefs, defaultSite, siteOrigin);
 
-    const offerwall = await buildOfferwall({ webSiteOrigin: siteOrigin });
+    // The stand-ins report completions as providers do; the secrets stay on this side.
+    const reports = new PostbackReporter({
+      ...postbackReports,
+      backendOrigin: () => origins.backend,
+      secretOf: (provider) =>
+        Object.hasOwn(backend.ctx.settings.postbacks.providers, provider)
+          ? backend.ctx.settings.postbacks.providers[provider]?.secret
+          : undefined,
+    });
+    const offerwall = await buildOfferwall({ webSiteOrigin: siteOrigin, reporter: reports });
+    offerwall.addHook('onClose', async () => reports.close());
     started.push(offerwall);
     registerHealth(offerwall);
     const offerwallOrigin = originOf(await offerwall.listen({ host, port: ports.offerwall ?? 0 }));
@@ -67,6 +88,7 @@ export async function startProduct(options: ProductOptions = {}): Promise<Produc
       site,
       offerwall,
       geolocation: geolocation.controls,
+      reports,
       origins: {
         backend: backendOrigin,
         site: siteOrigin,

@@ -328,7 +328,7 @@ describe('drawer', () => {
         LEADERBOARD_ENABLED: 1,
         CONTACT_ENABLED: null,
       },
-      ['homepage', 'support_title', 'Privacy Policy'],
+      ['homepage', 'history', 'support_title', 'Privacy Policy'],
     ],
     [
       'signed in, every flag',
@@ -340,6 +340,7 @@ describe('drawer', () => {
         'leaderboard_gold',
         'quests',
         'recent_purchases',
+        'history',
         'contact_us',
         'support_title',
         'Privacy Policy',

@@ -24,6 +24,7 @@ export const ROUTE_NAMES = [
   '/verify',
   '/achievements',
   '/profile',
+  '/history',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -93,4 +94,5 @@ export const appRoutes: RouteTable = [
     import('../routes/store/GiftCardsRoute').then((m) => m.GiftCardsRoute),
   ),
   lazyRoute('/skins', () => import('../routes/store/SkinsRoute').then((m) => m.SkinsRoute)),
+  lazyRoute('/history', () => import('../routes/history/HistoryRoute').then((m) => m.HistoryRoute)),
 ];

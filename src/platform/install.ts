@@ -27,6 +27,7 @@ import { installWebView } from './webview';
 import { RecordingWebView } from './webview/memory';
 import { installMethodChannel } from './channel';
 import { SimulatedNativeChannel } from './channel/simulated';
+import { SimulatedWallSheet } from './channel/wallSheet';
 import { installConnectivityProbe } from './connectivity';
 import { FetchConnectivityProbe } from './connectivity/browser';
 import { FixedConnectivityProbe } from './connectivity/memory';
@@ -35,6 +36,9 @@ import { SimulatedAppleSignIn } from './federatedSignIn/apple';
 import { SimulatedFederatedAuth } from './federatedSignIn/auth';
 import { SimulatedGoogleSignIn } from './federatedSignIn/google';
 import { ScriptedGoogleSignIn } from './federatedSignIn/memory';
+import { installAppLifecycle } from './lifecycle';
+import { BrowserAppLifecycle } from './lifecycle/browser';
+import { ManualAppLifecycle } from './lifecycle/memory';
 import { installWakeLock } from './wakeLock';
 import { BrowserWakeLock } from './wakeLock/browser';
 import { RecordingWakeLock } from './wakeLock/memory';
@@ -108,7 +112,7 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installPushMessaging(SimulatedPushMessaging.onWindow());
   installSupportChat(new SimulatedSupportChat());
   installDeviceInfo(new SimulatedDeviceInfo());
-  installMethodChannel(new SimulatedNativeChannel());
+  installMethodChannel(new SimulatedNativeChannel(new SimulatedWallSheet()));
   installConnectivityProbe(new FetchConnectivityProbe());
   installGoogleSignIn(new SimulatedGoogleSignIn());
   installFederatedAuth(new SimulatedFederatedAuth());
@@ -117,6 +121,7 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installAdService(new SimulatedAdService());
   installInAppPurchase(new SimulatedInAppPurchase());
   installAppUpdater(new ServiceWorkerAppUpdater());
+  installAppLifecycle(new BrowserAppLifecycle());
   installed = true;
 }
 
@@ -156,6 +161,8 @@ export interface TestPlatform {
   ads: RecordingAdService;
   payments: ScriptedInAppPurchase;
   appUpdater: RecordingAppUpdater;
+  /** `bringToForeground()` plays the app coming back. */
+  lifecycle: ManualAppLifecycle;
 }
 
 export interface TestPlatformOptions {
@@ -196,6 +203,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     ads: new RecordingAdService(),
     payments: new ScriptedInAppPurchase(),
     appUpdater: new RecordingAppUpdater(),
+    lifecycle: new ManualAppLifecycle(),
   };
   installPreferences(platform.preferences);
   installSecureStore(platform.secureStore);
@@ -222,5 +230,6 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   installAdService(platform.ads);
   installInAppPurchase(platform.payments);
   installAppUpdater(platform.appUpdater);
+  installAppLifecycle(platform.lifecycle);
   return platform;
 }

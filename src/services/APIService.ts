@@ -15,6 +15,7 @@ import { AccountAPI } from './api/account';
 import { ChestAPI } from './api/chest';
 import { GamesAPI } from './api/games';
 import { HuntAPI } from './api/hunt';
+import { LedgerAPI } from './api/ledger';
 import { SocialAPI } from './api/social';
 import { StoreAPI } from './api/store';
 import { APITransport } from './api/transport';
@@ -34,8 +35,8 @@ export type { PiggyBankAnswer } from './api/games';
 export type { BirdHunt, BirdShot } from './api/hunt';
 export type { LuckyChestAnswer } from './api/chest';
 
-export class APIService extends ShopAPI(
-  ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))))),
+export class APIService extends LedgerAPI(
+  ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))))),
 ) {
   private static _instance: APIService | undefined;
 

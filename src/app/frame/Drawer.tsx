@@ -98,6 +98,12 @@ const ENTRIES: readonly DrawerEntry[] = [
     action: { route: '/recent-purchases' },
   },
   {
+    label: tk('history'),
+    icon: 'misc/golds.png',
+    signedInOnly: true,
+    action: { route: '/history' },
+  },
+  {
     label: tk('contact_us'),
     icon: 'misc/discord.png',
     flag: 'CONTACT_ENABLED',

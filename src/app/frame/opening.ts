@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { devLog } from '../../platform/devLog';
 import { getAnalytics } from '../../platform/analytics';
+import { getAppLifecycle } from '../../platform/lifecycle';
 import { getPushMessaging } from '../../platform/push';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import { navigator } from '../navigator';
@@ -18,8 +19,8 @@ function step(name: string, run: () => void): void {
 
 /**
  * What the frame does when it opens: log "app_open", handle the message that launched the
- * app, listen for messages that bring it back from the background, and start the in-app
- * purchase service. The one-time steps run once per frame, also when a development build
+ * app, listen for messages that bring it back from the background, refresh the balances
+ * whenever the app returns to the foreground, and start the in-app purchase service. The one-time steps run once per frame, also when a development build
  * mounts effects twice.
  */
 export function useFrameOpening(selectTab: (index: number) => void): void {
@@ -50,6 +51,15 @@ export function useFrameOpening(selectTab: (index: number) => void): void {
     let stop: (() => void) | undefined;
     step('opened messages', () => {
       stop = getPushMessaging().onMessageOpenedApp((message) => _handleMessage(message, store));
+    });
+    return () => stop?.();
+  }, [store]);
+
+  // A provider's credit may have arrived while the app was away.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    step('foreground refresh', () => {
+      stop = getAppLifecycle().onForeground(() => store.refreshConsumables());
     });
     return () => stop?.();
   }, [store]);

@@ -10,6 +10,7 @@ import {
   type MethodCallHandler,
   type MethodChannel,
 } from './index';
+import type { NativeWalls } from './wallSheet';
 
 /** One call as it crossed the channel. */
 export interface RecordedCall {
@@ -23,6 +24,9 @@ export interface SentCall extends RecordedCall {
 }
 
 const PROVIDER_METHOD = /^provider\.([^.]+)\.(init|show)$/;
+
+/** The slug the playtime SDK's completions are reported under. */
+const PLAYTIME_PROVIDER = 'playtime';
 
 /** What the codec would refuse to send: anything but a map from text to text. */
 function checkArguments(method: string, args: unknown): ChannelArguments {
@@ -51,8 +55,10 @@ function requireArgument(method: string, args: ChannelArguments, key: string): s
 /**
  * The native side of the channel, played in the page: install facts from the device simulator's
  * settings (read on every call), and stand-ins for the playtime SDK ("AdJoe.") and the
- * reward-provider SDKs ("provider."), which record what they are asked. The playtime stand-in
- * calls back later, as the real SDK does, with what the simulator's `channel.playtime` says.
+ * reward-provider SDKs ("provider."), which record what they are asked and, given walls, show
+ * a simulated offer wall whose completions the provider reports to the backend. The playtime
+ * stand-in calls back later, as the real SDK does, with what the simulator's
+ * `channel.playtime` says, and reports its wall closed when the player closes it.
  */
 export class SimulatedNativeChannel implements MethodChannel {
   readonly name = CHANNEL_NAME;
@@ -62,8 +68,12 @@ export class SimulatedNativeChannel implements MethodChannel {
   readonly sent: SentCall[] = [];
 
   private _handler: MethodCallHandler | null = null;
-  private _playtimeStarted = false;
+  /** The player the playtime SDK was started for; its wall is that player's. */
+  private _playtimePlayer: string | undefined;
   private readonly _pending = new Set<Promise<unknown>>();
+
+  /** Without walls (unit tests) the SDKs show nothing and the playtime wall closes at once. */
+  constructor(private readonly _walls?: NativeWalls) {}
 
   async invokeMethod(method: string, args?: ChannelArguments): Promise<unknown> {
     const checked = checkArguments(method, args);
@@ -102,21 +112,29 @@ export class SimulatedNativeChannel implements MethodChannel {
         }
         return channel.installReferrer;
       case 'AdJoe.init':
-        requireArgument(method, args, 'playerId');
-        this._playtimeStarted = true;
+        this._playtimePlayer = requireArgument(method, args, 'playerId');
         if (channel.playtime === 'offers') this._later(['joeOnLoaded']);
         if (channel.playtime === 'error') this._later(['joeOnError']);
         return null;
       case 'AdJoe.show':
-        if (!this._playtimeStarted) {
+        if (this._playtimePlayer === undefined) {
           throw new PlatformException('NOT_INITIALISED', 'The playtime SDK was not started');
         }
-        // The stand-in has no wall to look at: it opens and closes at once.
-        this._later(['joeOnOpened', 'joeOnClosed']);
+        if (this._walls === undefined) {
+          this._later(['joeOnOpened', 'joeOnClosed']);
+          return null;
+        }
+        this._later(['joeOnOpened']);
+        this._walls.open(PLAYTIME_PROVIDER, this._playtimePlayer, () =>
+          this._later(['joeOnClosed']),
+        );
         return null;
     }
-    if (PROVIDER_METHOD.test(method)) {
-      requireArgument(method, args, 'playerId');
+    const provider = PROVIDER_METHOD.exec(method);
+    if (provider !== null) {
+      const playerId = requireArgument(method, args, 'playerId');
+      const [, slug = '', action] = provider;
+      if (action === 'show') this._walls?.open(slug, playerId, () => {});
       return true;
     }
     throw new MissingPluginException(method);
