@@ -84,4 +84,7 @@ export const appRoutes: RouteTable = [
     import('../routes/recentPurchases/RecentPurchasesRoute').then((m) => m.RecentPurchasesRoute),
   ),
   lazyRoute('/verify', () => import('../routes/verify/VerifyRoute').then((m) => m.VerifyRoute)),
+  lazyRoute('/pm', () =>
+    import('../routes/machines/ProductionRoute').then((m) => m.ProductionRoute),
+  ),
 ];

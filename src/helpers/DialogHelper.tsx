@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CaptchaDialog } from '../dialogs/CaptchaDialog';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
 import { ItemDialog } from '../dialogs/ItemDialog';
+import { MachineLockedDialog } from '../dialogs/MachineLockedDialog';
 import { CompletedDialog, PendingDialog } from '../dialogs/OrderStatusDialogs';
 import { PiggyLockedDialog } from '../dialogs/PiggyLockedDialog';
 import { PolicyDialog } from '../dialogs/PolicyDialog';
@@ -319,5 +320,12 @@ export class DialogHelper {
   /** An order that was fulfilled; a tap outside closes it. */
   static showCompletedDialog(): void {
     DialogHelper.open((close) => <CompletedDialog close={close} />, { barrierDismissible: true });
+  }
+
+  /** A machine not yet unlocked; its button closes it and runs `onSeeTasks`. */
+  static showMachineLockedDialog(onSeeTasks: () => void): void {
+    DialogHelper.open((close) => <MachineLockedDialog close={close} onSeeTasks={onSeeTasks} />, {
+      barrierDismissible: true,
+    });
   }
 }

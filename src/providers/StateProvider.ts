@@ -10,9 +10,9 @@
  * `StateProvider` extends the last one, so it has every operation. A new feature's class
  * extends the class named below, and this line then names the new class instead.
  */
-import { PhoneStore } from './phone';
+import { MachinesStore } from './machines';
 
-export class StateProvider extends PhoneStore {}
+export class StateProvider extends MachinesStore {}
 
 export type StateProviderDeps = NonNullable<ConstructorParameters<typeof StateProvider>[0]>;
 

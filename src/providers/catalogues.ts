@@ -1,7 +1,6 @@
 /** The catalogues (products, gift cards, skins) and the leaderboards, kept for the process. */
 import { GiftCard } from '../models/GiftCard';
 import type { IAPLog } from '../models/IAPLog';
-import type { MachineType } from '../models/MachineType';
 import { Product } from '../models/Product';
 import { Skin } from '../models/Skin';
 import type { RawObject } from '../services/APIService';
@@ -16,7 +15,6 @@ export class CataloguesStore extends RewardsStore {
   referenceLeaderboard: readonly RawObject[] = [];
 
   // Lists no operation fills yet; each moves to its feature's file when that feature comes.
-  machineTypes: readonly MachineType[] = [];
   diamondIAPLogs: readonly IAPLog[] = [];
 
   fetchProducts(): Promise<readonly Product[]> {

@@ -13,6 +13,7 @@
  */
 import { AccountAPI } from './api/account';
 import { GamesAPI } from './api/games';
+import { MachinesAPI } from './api/machines';
 import { SocialAPI } from './api/social';
 import { StoreAPI } from './api/store';
 import { APITransport } from './api/transport';
@@ -28,8 +29,11 @@ export type {
   RequestOptions,
 } from './api/transport';
 export type { PiggyBankAnswer } from './api/games';
+export type { MachineAnswer } from './api/machines';
 
-export class APIService extends SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))) {
+export class APIService extends MachinesAPI(
+  SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))),
+) {
   private static _instance: APIService | undefined;
 
   static get instance(): APIService {
