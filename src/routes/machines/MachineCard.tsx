@@ -88,6 +88,7 @@ function ActionButton({
         height: 36,
         gap: '6px',
         borderRadius: '10px',
+        fontFamily: 'inherit',
         fontSize: 14,
         fontWeight: 700,
         bgcolor: disabled ? 'rgba(0, 0, 0, 0.12)' : deepPurple[500],
