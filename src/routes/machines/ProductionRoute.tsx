@@ -70,7 +70,10 @@ export function ProductionRoute({ offers }: ProductionRouteProps = {}) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Header title={t('machines')} description={t('machines_desc')} image={IMAGE} />
       {types.length === 0 ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '50px' }}>
+        <Box
+          data-testid="machines-loading"
+          sx={{ display: 'flex', justifyContent: 'center', mt: '50px' }}
+        >
           <LoadingIndicator />
         </Box>
       ) : (
