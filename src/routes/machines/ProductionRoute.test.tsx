@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { RefusalCode } from '../../../contract';
+import english from '../../../public/assets/translations/en.json';
 import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
 import { testRoutes } from '../../app/navigator.testing';
 import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testing';
@@ -391,4 +393,20 @@ describe('collecting', () => {
     expect(part('machine-collect')).toBeInTheDocument();
     expect(store.player?.golds).toBe(500);
   });
+});
+
+it('has an English text for every refusal renting or collecting can bring', () => {
+  const refusals: RefusalCode[] = [
+    'not_enough_golds',
+    'not_enough_chips',
+    'not_enough_diamonds',
+    'machine_locked',
+    'machine_already_rented',
+    'machine_not_ready',
+    'machine_rental_ended',
+    'machine_not_found',
+    'too_many_requests',
+  ];
+  const table: Record<string, string> = english;
+  expect(refusals.filter((code) => !table[code]?.trim())).toEqual([]);
 });
