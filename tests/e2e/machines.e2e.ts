@@ -1,6 +1,6 @@
 import type { Browser, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { machineCredit } from '../../contract';
+import { machineCredit, type MachineActionAnswer } from '../../contract';
 import {
   keepScreenshot,
   launchBrowser,
@@ -40,16 +40,12 @@ function sharedTime() {
   };
 }
 
-interface MachineAnswer {
-  consumables: { golds: number; chips: number; diamonds: number };
-}
-
 const isAction = (action: 'rent' | 'collect') => (response: Response) =>
   new RegExp(`/api/machines/\\d+/${action}$`).test(response.url());
 
-async function answerOf(response: Response): Promise<MachineAnswer> {
+async function answerOf(response: Response): Promise<MachineActionAnswer> {
   expect(response.status()).toBe(200);
-  return (await response.json()) as MachineAnswer;
+  return (await response.json()) as MachineActionAnswer;
 }
 
 /** From the home screen to the machines screen; the tip shows the first time. */
