@@ -173,3 +173,20 @@ export interface SkinPurchaseForm {
 export interface SteamTradeUrlForm {
   url: string;
 }
+
+// Games: production machines
+
+/** A player's machine; a type without a rental answers pk 0, not active, no dates. */
+export interface MachineInstanceAnswer {
+  pk: number;
+  is_active: boolean;
+  /** ISO 8601 instants. */
+  date_collectable: string | null;
+  date_rental_end: string | null;
+}
+
+/** GET "/machines/:id/rent" (a type id) and "/machines/:id/collect" (an instance id). */
+export interface MachineActionAnswer {
+  consumables: BalanceAnswer;
+  machine: MachineInstanceAnswer;
+}

@@ -1,4 +1,10 @@
-import { fortuneCredit, isOrderState, piggyBankDay, wholeHoursOfOffset } from './rules';
+import {
+  fortuneCredit,
+  isOrderState,
+  machineCredit,
+  piggyBankDay,
+  wholeHoursOfOffset,
+} from './rules';
 
 describe('fortuneCredit', () => {
   // Halves round away from zero on both sides of it, and zero credits a plain 0 (not -0).
@@ -17,6 +23,24 @@ describe('fortuneCredit', () => {
     [5000, 7500],
   ])('a prize of %i credits %i', (prize, credited) => {
     expect(fortuneCredit(prize)).toBe(credited);
+  });
+});
+
+describe('machineCredit', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 3],
+    [3, 4],
+    [4, 5],
+    [5, 6],
+    [6, 8],
+    [10, 13],
+    [25, 31],
+    [60, 75],
+    [400, 500],
+  ])('a reward of %i credits %i', (reward, credited) => {
+    expect(machineCredit(reward)).toBe(credited);
   });
 });
 

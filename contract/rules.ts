@@ -5,9 +5,21 @@
  * from zero, so a negative slice costs as much as the positive one pays.
  */
 export function fortuneCredit(prize: number): number {
-  const credited = prize + prize / 2;
+  return roundHalfAwayFromZero(prize + prize / 2);
+}
+
+/**
+ * What one collection of a production machine credits, in the machine's reward currency:
+ * a quarter over its "reward_amount", halves rounded away from zero (10 credits 13, 2
+ * credits 3, 1 credits 1). The player is told this number and the backend books it.
+ */
+export function machineCredit(rewardAmount: number): number {
+  return roundHalfAwayFromZero(rewardAmount + rewardAmount / 4);
+}
+
+function roundHalfAwayFromZero(value: number): number {
   // `+ 0` turns -0 into 0.
-  return Math.sign(credited) * Math.round(Math.abs(credited)) + 0;
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
 /** A rewarded video counts once per this wait. */

@@ -95,4 +95,7 @@ export const appRoutes: RouteTable = [
   ),
   lazyRoute('/skins', () => import('../routes/store/SkinsRoute').then((m) => m.SkinsRoute)),
   lazyRoute('/history', () => import('../routes/history/HistoryRoute').then((m) => m.HistoryRoute)),
+  lazyRoute('/pm', () =>
+    import('../routes/machines/ProductionRoute').then((m) => m.ProductionRoute),
+  ),
 ];

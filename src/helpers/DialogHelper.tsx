@@ -8,6 +8,7 @@ import {
 } from '../dialogs/DiamondDialog';
 import { ErrorDialog } from '../dialogs/ErrorDialog';
 import { ItemDialog } from '../dialogs/ItemDialog';
+import { MachineLockedDialog } from '../dialogs/MachineLockedDialog';
 import { PiggyLockedDialog } from '../dialogs/PiggyLockedDialog';
 import { PolicyDialog } from '../dialogs/PolicyDialog';
 import { ProductContextDialog } from '../dialogs/ProductContextDialog';
@@ -437,5 +438,12 @@ export class DialogHelper {
       (close) => <SteamDialog close={close} save={save} showSnackBar={DialogHelper.showSnackBar} />,
       { barrierDismissible: true },
     );
+  }
+
+  /** A machine not yet unlocked; its button closes it and runs `onSeeTasks`. */
+  static showMachineLockedDialog(onSeeTasks: () => void): void {
+    DialogHelper.open((close) => <MachineLockedDialog close={close} onSeeTasks={onSeeTasks} />, {
+      barrierDismissible: true,
+    });
   }
 }

@@ -23,6 +23,23 @@ export class MachineType {
     Object.assign(this, fields);
   }
 
+  /**
+   * Whether the machine runs at `now` (milliseconds): the rental has not ended and the backend
+   * counts it as running. A rental that has ended does not run, whatever the backend said.
+   */
+  isActive(now: number): boolean {
+    const end = this.instance.dateRentalEnd;
+    if (end === undefined || end.getTime() < now) return false;
+    return this.instance.isActive;
+  }
+
+  /** Whether a collection is due at `now`: running, and its collect time has passed. */
+  isCollectable(now: number): boolean {
+    const { isActive, dateRentalEnd, dateCollectable } = this.instance;
+    if (!isActive || dateRentalEnd === undefined || dateRentalEnd.getTime() < now) return false;
+    return dateCollectable !== undefined && dateCollectable.getTime() < now;
+  }
+
   static fromJson(json: JsonValue): MachineType {
     const r = JsonReader.of(json, 'MachineType');
     return new MachineType({

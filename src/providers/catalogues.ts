@@ -1,6 +1,5 @@
 /** The catalogues (products, gift cards, skins) and the leaderboards, kept for the process. */
 import { GiftCard } from '../models/GiftCard';
-import type { MachineType } from '../models/MachineType';
 import { Product } from '../models/Product';
 import { Skin } from '../models/Skin';
 import type { RawObject } from '../services/APIService';
@@ -15,7 +14,6 @@ export class CataloguesStore extends RewardsStore {
   referenceLeaderboard: readonly RawObject[] = [];
 
   // Lists no operation fills yet; each moves to its feature's file when that feature comes.
-  machineTypes: readonly MachineType[] = [];
 
   fetchProducts(): Promise<readonly Product[]> {
     return this._fetchCatalogue('products', Product.fromJson);

@@ -16,6 +16,7 @@ import { ChestAPI } from './api/chest';
 import { GamesAPI } from './api/games';
 import { HuntAPI } from './api/hunt';
 import { LedgerAPI } from './api/ledger';
+import { MachinesAPI } from './api/machines';
 import { SocialAPI } from './api/social';
 import { StoreAPI } from './api/store';
 import { APITransport } from './api/transport';
@@ -34,9 +35,10 @@ export type {
 export type { PiggyBankAnswer } from './api/games';
 export type { BirdHunt, BirdShot } from './api/hunt';
 export type { LuckyChestAnswer } from './api/chest';
+export type { MachineAnswer } from './api/machines';
 
-export class APIService extends LedgerAPI(
-  ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))))),
+export class APIService extends MachinesAPI(
+  LedgerAPI(ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))))))),
 ) {
   private static _instance: APIService | undefined;
 

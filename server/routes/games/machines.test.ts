@@ -1,3 +1,4 @@
+import { machineCredit } from '../../../contract';
 import { refusals } from '../../http/refusals';
 import { startServer, type TestServer } from '../../testing';
 import { ledgerMatches, walletOf } from './testkit';
@@ -74,7 +75,9 @@ describe('production machines', () => {
     server.clock.advance(3 * 60 * MINUTE);
     const collected = await server.get(path, { token: bob.token });
     expect(collected.status).toBe(200);
-    expect((collected.json as Answer).consumables.golds).toBe(405);
+    // What the player is told for a reward of 5: the contract's credit, 6.
+    expect((collected.json as Answer).consumables.golds).toBe(400 + machineCredit(5));
+    expect(machineCredit(5)).toBe(6);
     // One load per collection: the next is an interval from now, not from the missed time.
     expect((collected.json as Answer).machine.date_collectable).toBe(
       new Date(server.clock.now() + 60 * MINUTE).toISOString(),
@@ -157,7 +160,7 @@ describe('production machines', () => {
       const results = await collectAll();
       expect(results.filter((r) => r.status === 200)).toHaveLength(1);
     }
-    expect((await walletOf(server, erin.token)).chips).toBe(300 - 300 + 2 * 4);
+    expect((await walletOf(server, erin.token)).chips).toBe(300 - 300 + 2 * machineCredit(4));
     expect(await ledgerMatches(server, erin.id)).toBe(true);
   });
 });

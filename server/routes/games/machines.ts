@@ -2,13 +2,18 @@ import { and, asc, eq, gt, lte, notInArray, sql, sum } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Tx } from '../../db';
 import { ledger, machines, machineTypes } from '../../db/schema';
-import { balanceAnswer, credit, spend, type CurrencyName } from '../../economy';
+import { balanceAnswer, credit, spend, type Balances, type CurrencyName } from '../../economy';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { FieldReader } from '../../http/validators';
 import { DAY, MINUTE, refusingWith400 } from './shared';
-import { paths } from '../../../contract';
+import {
+  machineCredit,
+  paths,
+  type MachineActionAnswer,
+  type MachineInstanceAnswer,
+} from '../../../contract';
 
 type MachineRow = typeof machines.$inferSelect;
 type MachineTypeRow = typeof machineTypes.$inferSelect;
@@ -17,15 +22,24 @@ type MachineTypeRow = typeof machineTypes.$inferSelect;
 const REWARD_CURRENCY: Record<string, string> = { gold: 'Gold', chip: 'Chip' };
 
 /** A player without a rental of a type gets this instance: no id, not running, no dates. */
-const NO_INSTANCE = { pk: 0, is_active: false, date_collectable: null, date_rental_end: null };
+const NO_INSTANCE: MachineInstanceAnswer = {
+  pk: 0,
+  is_active: false,
+  date_collectable: null,
+  date_rental_end: null,
+};
 
-function instanceAnswer(row: MachineRow, now: number): Record<string, unknown> {
+function instanceAnswer(row: MachineRow, now: number): MachineInstanceAnswer {
   return {
     pk: row.id,
     is_active: row.dateRentalEnd.getTime() > now,
-    date_collectable: row.dateCollectable,
-    date_rental_end: row.dateRentalEnd,
+    date_collectable: row.dateCollectable.toISOString(),
+    date_rental_end: row.dateRentalEnd.toISOString(),
   };
+}
+
+function actionAnswer(balances: Balances, row: MachineRow, now: number): MachineActionAnswer {
+  return { consumables: balanceAnswer(balances), machine: instanceAnswer(row, now) };
 }
 
 function typeAnswer(type: MachineTypeRow, row: MachineRow | undefined, now: number) {
@@ -121,7 +135,7 @@ export const machineRoutes: FastifyPluginAsync = async (api) => {
           ref: String(row.id),
           at: now,
         });
-        return { consumables: balanceAnswer(balances), machine: instanceAnswer(row, now) };
+        return actionAnswer(balances, row, now);
       }),
     );
   });
@@ -161,15 +175,16 @@ export const machineRoutes: FastifyPluginAsync = async (api) => {
       }
       const [type] = await tx.select().from(machineTypes).where(eq(machineTypes.id, row.typeId));
       if (!type) throw new Error('machine type vanished');
+      // The client tells the player this same amount.
       const balances = await credit(tx, {
         playerId,
         currency: type.rewardCurrency as CurrencyName,
-        amount: type.rewardAmount,
+        amount: machineCredit(type.rewardAmount),
         reason: 'machine:collect',
         ref: `${row.id}:${row.collections}`,
         at: now,
       });
-      return { consumables: balanceAnswer(balances), machine: instanceAnswer(row, now) };
+      return actionAnswer(balances, row, now);
     });
   });
 };
