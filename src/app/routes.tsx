@@ -93,4 +93,8 @@ export const appRoutes: RouteTable = [
     import('../routes/store/GiftCardsRoute').then((m) => m.GiftCardsRoute),
   ),
   lazyRoute('/skins', () => import('../routes/store/SkinsRoute').then((m) => m.SkinsRoute)),
+  lazyRoute('/invite', () => import('../routes/invite/InviteRoute').then((m) => m.InviteRoute)),
+  lazyRoute('/achievements', () =>
+    import('../routes/achievements/AchievementsRoute').then((m) => m.AchievementsRoute),
+  ),
 ];

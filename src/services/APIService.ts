@@ -37,7 +37,9 @@ export type { BirdHunt, BirdShot } from './api/hunt';
 export type { LuckyChestAnswer } from './api/chest';
 
 export class APIService extends AchievementsAPI(
-  InvitationsAPI(ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))))))),
+  InvitationsAPI(
+    ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))))),
+  ),
 ) {
   private static _instance: APIService | undefined;
 

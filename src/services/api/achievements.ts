@@ -13,7 +13,10 @@ export function AchievementsAPI<Base extends TransportClass>(Transport: Base) {
     }
 
     /** Collects the category's current level; 406 refusals go to `onRejected`. */
-    async upgradeAchievement(name: string, onRejected?: ErrorMapper): Promise<PlayerConsumableData> {
+    async upgradeAchievement(
+      name: string,
+      onRejected?: ErrorMapper,
+    ): Promise<PlayerConsumableData> {
       const path = pathOf(paths.social.achievementUpgrade, { name });
       return PlayerConsumableData.fromJson(await this._getJson(path, { onRefused: onRejected }));
     }
