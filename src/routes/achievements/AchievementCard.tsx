@@ -75,7 +75,8 @@ export function AchievementCard({ category, data }: AchievementCardProps) {
 
   return (
     <Box
-      data-testid={`achievement-${animal}`}
+      data-testid="achievement-card"
+      data-animal={animal}
       data-tone={tone}
       sx={{ position: 'relative', display: 'flex', gap: '14px', px: '16px', py: '10px' }}
     >
