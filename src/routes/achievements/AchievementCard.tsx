@@ -119,7 +119,7 @@ export function AchievementCard({ category, data }: AchievementCardProps) {
         <Typography component="div" sx={{ fontSize: 14 }}>
           {state.isMaxLevel
             ? t('achievement_completed')
-            : t(`achievement_${animal}_desc`, String(state.goal))}
+            : t(`achievement_${animal}_desc`, String(state.goal), { count: state.goal })}
         </Typography>
         {!state.isMaxLevel && <ProgressBar progress={state.progress} goal={state.goal} />}
       </Box>

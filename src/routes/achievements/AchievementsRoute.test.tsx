@@ -25,11 +25,13 @@ const TABLE = {
   achievements_level: 'Level {{0}}',
   you_got_chips: 'You got {{0}} chips!',
   achievement_bear: 'Bear',
-  achievement_bear_desc: 'Complete {{0}} tasks',
+  achievement_bear_desc_one: 'Complete {{count}} task',
+  achievement_bear_desc_other: 'Complete {{count}} tasks',
   achievement_fox: 'Fox',
-  achievement_fox_desc: 'Win {{0}} times',
+  achievement_fox_desc_one: 'Win once',
+  achievement_fox_desc_other: 'Win {{count}} times',
   achievement_parrot: 'Parrot',
-  achievement_parrot_desc: 'Answer {{0}} surveys',
+  achievement_parrot_desc_other: 'Answer {{count}} surveys',
   achievements_failed: 'Could not load',
   try_again: 'Try again',
 };
@@ -119,7 +121,7 @@ describe('AchievementsRoute', () => {
     ]);
     expect(card('parrot')).toHaveTextContent('ParrotLevel 2Answer 5 surveys4 / 5');
     expect(card('parrot').dataset.tone).toBe('started');
-    expect(card('bear')).toHaveTextContent('Complete 1 tasks0 / 1');
+    expect(card('bear')).toHaveTextContent('Complete 1 task0 / 1');
     expect(card('bear')).not.toHaveTextContent('Level');
   });
 
@@ -144,7 +146,7 @@ describe('AchievementsRoute', () => {
         params: { achievement_id: 'fox_1' },
       }),
     );
-    expect(card('fox')).toHaveTextContent('FoxLevel 1Win 1 times0 / 1');
+    expect(card('fox')).toHaveTextContent('FoxLevel 1Win once0 / 1');
     expect(card('fox').dataset.tone).toBe('started');
   });
 
@@ -186,7 +188,7 @@ describe('AchievementsRoute', () => {
   it('shows a category the backend left out as not begun', async () => {
     backend.on('GET', '/achievements', { json: {} });
     await open();
-    expect(card('fox')).toHaveTextContent('FoxWin 1 times0 / 1');
+    expect(card('fox')).toHaveTextContent('FoxWin once0 / 1');
     expect(card('fox').dataset.tone).toBe('fresh');
   });
 
