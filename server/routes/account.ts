@@ -9,6 +9,7 @@ import { badRequest, notFound, refusals, unauthorized } from '../http/refusals';
 import { addressLimit } from '../http/limits';
 import { formOf } from '../http/validators';
 import { settleInviteEarnings } from './social/invitations';
+import { countAchievement } from './social/achievements';
 import { paths, type LoginAnswer, type LoginForm } from '../../contract';
 
 type PlayerRow = typeof players.$inferSelect;
@@ -204,6 +205,7 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
                 .update(players)
                 .set({ inviterId: inviter.id })
                 .where(eq(players.id, playerId));
+              await countAchievement(tx, inviter.id, 'invites');
             }
           }
           const { welcome } = ctx.settings;
@@ -246,6 +248,9 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
           deviceId,
           createdAt: at,
         });
+        // Sign-in writes anyway: the answer carries the earnings owed by now, not the last
+        // settled figure.
+        await settleInviteEarnings(tx, playerId, now);
         const [prizes] = await tx
           .select({ fortunePrizes: players.fortunePrizes })
           .from(players)

@@ -98,4 +98,8 @@ export const appRoutes: RouteTable = [
   lazyRoute('/pm', () =>
     import('../routes/machines/ProductionRoute').then((m) => m.ProductionRoute),
   ),
+  lazyRoute('/invite', () => import('../routes/invite/InviteRoute').then((m) => m.InviteRoute)),
+  lazyRoute('/achievements', () =>
+    import('../routes/achievements/AchievementsRoute').then((m) => m.AchievementsRoute),
+  ),
 ];

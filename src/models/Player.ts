@@ -1,3 +1,4 @@
+import { config } from '../config';
 import type { JsonValue } from './json';
 import { JsonReader, type ModelFields } from './read';
 
@@ -50,6 +51,11 @@ export class Player {
       piggyBankDate: r.defaultedText('piggy_bank_date', ''),
       timezone: timezoneOf(r.optionalDecimalText('timezone')),
     });
+  }
+
+  /** The player's personal invitation link on the product's web site. */
+  getInviteLink(siteOrigin: string = config.webSiteOrigin): string {
+    return `${siteOrigin}/r/${this.id}`;
   }
 
   // No bounds: the next balance answer overwrites whatever these make.

@@ -8,6 +8,7 @@ export { MachineType } from './MachineType';
 export { Player } from './Player';
 export { PlayerConsumableData } from './PlayerConsumableData';
 export { Product } from './Product';
+export { Referral } from './Referral';
 export { Skin } from './Skin';
 export { VideoGame } from './VideoGame';
 export { parseIsoDateTime } from './dates';

@@ -5,14 +5,15 @@
  * Each feature writes its fields and operations in its own file, as a class extending the one
  * before it, down to `StoreCore` (core.ts) with the conventions all of them reuse:
  *
- *   core → fortune → piggy → video → rewards → catalogues → account → inventory → phone → hunt → chest → shop → history → machines
+ *   core → fortune → piggy → video → rewards → catalogues → account → inventory → phone → hunt
+ *   → chest → shop → history → machines → invite → achievements
  *
  * `StateProvider` extends the last one, so it has every operation. A new feature's class
  * extends the class named below, and this line then names the new class instead.
  */
-import { MachinesStore } from './machines';
+import { AchievementStore } from './achievements';
 
-export class StateProvider extends MachinesStore {}
+export class StateProvider extends AchievementStore {}
 
 export type StateProviderDeps = NonNullable<ConstructorParameters<typeof StateProvider>[0]>;
 

@@ -21,6 +21,8 @@ import { SocialAPI } from './api/social';
 import { StoreAPI } from './api/store';
 import { APITransport } from './api/transport';
 import { ShopAPI } from './api/shop';
+import { InvitationsAPI } from './api/invitations';
+import { AchievementsAPI } from './api/achievements';
 
 export { API_VERSION } from '../../contract';
 export { charsetOf, encodeForm, encodeFormComponent } from './api/transport';
@@ -37,8 +39,14 @@ export type { BirdHunt, BirdShot } from './api/hunt';
 export type { LuckyChestAnswer } from './api/chest';
 export type { MachineAnswer } from './api/machines';
 
-export class APIService extends MachinesAPI(
-  LedgerAPI(ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))))))),
+export class APIService extends AchievementsAPI(
+  InvitationsAPI(
+    MachinesAPI(
+      LedgerAPI(
+        ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))))),
+      ),
+    ),
+  ),
 ) {
   private static _instance: APIService | undefined;
 

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db, Tx } from '../../db';
 import { birdGames, birdParticipants, players } from '../../db/schema';
 import { balanceAnswer, credit, spend } from '../../economy';
+import { countAchievement } from '../social/achievements';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, refusals } from '../../http/refusals';
@@ -146,6 +147,7 @@ export const birdRoutes: FastifyPluginAsync = async (api) => {
             ref: String(gameId),
             at: now,
           });
+          await countAchievement(tx, id, 'hunt-wins');
           const [me] = await tx
             .select({ name: players.name, photoUrl: players.photoUrl })
             .from(players)

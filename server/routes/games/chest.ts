@@ -9,6 +9,7 @@ import {
   players,
 } from '../../db/schema';
 import { balanceAnswer, spend } from '../../economy';
+import { countAchievement } from '../social/achievements';
 import { playerOf } from '../../http/auth';
 import { fraction } from '../../http/json';
 import { playerLimit } from '../../http/limits';
@@ -99,6 +100,7 @@ export const chestRoutes: FastifyPluginAsync = async (api) => {
           .where(and(eq(chestCodes.id, free), isNull(chestCodes.playerId)))
           .returning({ id: chestCodes.id, code: chestCodes.code });
         if (!code) throw notAcceptable(refusals.luckyChestEmpty);
+        await countAchievement(tx, id, 'chest-opens');
         await tx.insert(inventoryItems).values({
           playerId: id,
           name: game.name,

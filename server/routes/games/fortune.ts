@@ -6,6 +6,7 @@ import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
 import { formOf } from '../../http/validators';
+import { countAchievement } from '../social/achievements';
 import { guardFortuneReport } from './fortuneGuard';
 import { iso } from './shared';
 import { fortuneCredit, paths, type FortuneAnswer, type FortuneForm } from '../../../contract';
@@ -64,6 +65,7 @@ export const fortuneRoutes: FastifyPluginAsync = async (api) => {
           at,
         });
         if (!balances) throw badRequest(refusals.fortuneNoChip);
+        await countAchievement(tx, id, 'fortune-plays');
         if (credited > 0) {
           balances = await credit(tx, {
             playerId: id,

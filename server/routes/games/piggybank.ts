@@ -2,6 +2,7 @@ import { and, eq, isNull, lt, or } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import { players } from '../../db/schema';
 import { balanceAnswer, credit } from '../../economy';
+import { countAchievement } from '../social/achievements';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, refusals } from '../../http/refusals';
@@ -50,6 +51,7 @@ export const piggyBankRoutes: FastifyPluginAsync = async (api) => {
           ref: row.piggyBankDate,
           at: now,
         });
+        await countAchievement(tx, id, 'piggy-collects');
         return {
           ...balanceAnswer(balances),
           piggy_bank_date: row.piggyBankDate,

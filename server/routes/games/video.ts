@@ -2,6 +2,7 @@ import { lte, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import { videoViews } from '../../db/schema';
 import { balanceAnswer, credit } from '../../economy';
+import { countAchievement } from '../social/achievements';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
@@ -38,6 +39,7 @@ export const videoRoutes: FastifyPluginAsync = async (api) => {
           ref: String(row.views),
           at: now,
         });
+        await countAchievement(tx, id, 'video-watches');
         return balanceAnswer(balances);
       });
     },
