@@ -93,4 +93,16 @@ export const appRoutes: RouteTable = [
     import('../routes/store/GiftCardsRoute').then((m) => m.GiftCardsRoute),
   ),
   lazyRoute('/skins', () => import('../routes/store/SkinsRoute').then((m) => m.SkinsRoute)),
+  lazyRoute('/leaderboard/gold', () =>
+    import('../routes/leaderboard/LeaderboardRoute').then((m) => m.BoardGoldRoute),
+  ),
+  lazyRoute('/leaderboard/chip', () =>
+    import('../routes/leaderboard/LeaderboardRoute').then((m) => m.BoardChipRoute),
+  ),
+  lazyRoute('/leaderboard/reference', () =>
+    import('../routes/leaderboard/LeaderboardRoute').then((m) => m.BoardReferenceRoute),
+  ),
+  lazyRoute('/playtime', () =>
+    import('../routes/playtime/PlaytimeRoute').then((m) => m.PlaytimeRoute),
+  ),
 ];

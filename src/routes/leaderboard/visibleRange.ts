@@ -1,0 +1,74 @@
+import { useLayoutEffect, useState, type RefObject } from 'react';
+
+/** Rows `first` (included) to `last` (excluded) of a list of equal rows. */
+export interface RowRange {
+  first: number;
+  last: number;
+}
+
+/** Up to this many rows a list is drawn whole; a longer one only near the viewport. */
+export const WINDOW_FROM = 100;
+/** Rows drawn above and below the viewport, so a fling never shows a gap. */
+const OVERSCAN = 10;
+/** Rows drawn before the list could be measured. */
+const FIRST_PAINT = 30;
+
+/** The rows of a list with `count` rows `pitch` pixels apart that lie in `viewportHeight`. */
+export function rangeInView(
+  count: number,
+  pitch: number,
+  scrolledPast: number,
+  viewportHeight: number,
+): RowRange {
+  if (viewportHeight <= 0) return { first: 0, last: Math.min(count, FIRST_PAINT) };
+  const clamp = (n: number) => Math.min(count, Math.max(0, n));
+  return {
+    first: clamp(Math.floor(scrolledPast / pitch) - OVERSCAN),
+    last: clamp(Math.ceil((scrolledPast + viewportHeight) / pitch) + OVERSCAN),
+  };
+}
+
+function scrollParentOf(element: HTMLElement): HTMLElement | undefined {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return undefined;
+}
+
+/**
+ * The rows of the list at `listRef` to draw: all of a short list; of a long one, those near
+ * what its scrolling page shows, followed as the page scrolls or resizes.
+ */
+export function useVisibleRange(
+  listRef: RefObject<HTMLElement | null>,
+  count: number,
+  pitch: number,
+): RowRange {
+  const windowed = count > WINDOW_FROM;
+  const [range, setRange] = useState<RowRange>({ first: 0, last: FIRST_PAINT });
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!windowed || list === null) return;
+    const page = scrollParentOf(list);
+    const measure = () => {
+      const top = page === undefined ? 0 : page.getBoundingClientRect().top;
+      const height = page === undefined ? window.innerHeight : page.clientHeight;
+      const next = rangeInView(count, pitch, top - list.getBoundingClientRect().top, height);
+      setRange((shown) => (shown.first === next.first && shown.last === next.last ? shown : next));
+    };
+    measure();
+    const target: HTMLElement | Window = page ?? window;
+    target.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      target.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [listRef, windowed, count, pitch]);
+
+  return windowed
+    ? { first: range.first, last: Math.min(range.last, count) }
+    : { first: 0, last: count };
+}
