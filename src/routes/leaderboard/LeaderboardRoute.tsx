@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { monthlyRewardDate } from '../../../contract';
 import { useNavigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
@@ -66,7 +66,10 @@ function LeaderboardScreen({ board }: { board: Board }) {
     };
   }, [board, loading, store]);
 
-  const rows = view.kind === 'entries' ? rankedRows(view.entries, board.valueKey) : [];
+  const rows = useMemo(
+    () => (view.kind === 'entries' ? rankedRows(view.entries, board.valueKey) : []),
+    [view, board],
+  );
   const canOpenProfile = nav.canOpen('/profile');
 
   return (

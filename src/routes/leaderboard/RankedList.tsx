@@ -1,9 +1,6 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
-import { CachedImage } from '../../widgets/components/CachedImage';
-import { PlayerPhoto } from '../../widgets/components/PlayerPhoto';
+import { memo, useRef, useState, type SyntheticEvent } from 'react';
+import { DEFAULT_AVATAR_PATH, imageUrl } from '../../widgets/components/CachedImage';
 import { formatPoints, type RankedRow } from './rows';
 import { useVisibleRange } from './visibleRange';
 
@@ -11,8 +8,6 @@ import { useVisibleRange } from './visibleRange';
 const ROW_HEIGHT = 40;
 const ROW_GAP = 10;
 const PITCH = ROW_HEIGHT + ROW_GAP;
-
-const tabular = { fontVariantNumeric: 'tabular-nums' } as const;
 
 export interface RankedListProps {
   rows: readonly RankedRow[];
@@ -22,6 +17,62 @@ export interface RankedListProps {
   onOpen?: (playerId: number) => void;
 }
 
+/*
+ * Rows are plain elements styled once by the list's classes, not styled components: a long
+ * board draws rows as it scrolls, and each styled row would cost a style pass of its own.
+ */
+const listSx = {
+  position: 'relative',
+  // Nothing inside changes the list's size, so a row coming in lays out only the list.
+  contain: 'strict',
+  // Rows come and go as the page scrolls; none of them may anchor the scroll position.
+  overflowAnchor: 'none',
+  '& .rank-row': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    gap: '10px',
+    px: '10px',
+    boxSizing: 'border-box',
+    width: '100%',
+    border: 0,
+    margin: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'left',
+    contain: 'layout paint',
+  },
+  '& button.rank-row': { cursor: 'pointer' },
+  '& button.rank-row:focus-visible': { outline: '2px solid', outlineOffset: '-2px' },
+  '& button.rank-row:active': { bgcolor: 'rgba(0, 0, 0, 0.06)' },
+  '& .rank-place': {
+    width: 30,
+    flex: 'none',
+    textAlign: 'center',
+    fontVariantNumeric: 'tabular-nums',
+  },
+  '& .rank-place img': { display: 'block' },
+  '& .rank-photo': { flex: 'none', borderRadius: '50%', objectFit: 'cover' },
+  '& .rank-name': {
+    flex: 1,
+    minWidth: 0,
+    fontWeight: 700,
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+  },
+  '& .rank-value': {
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '5px',
+    fontVariantNumeric: 'tabular-nums',
+  },
+} as const;
+
 /** A ranking; a long one draws only the rows near the viewport. */
 export function RankedList({ rows, valueIcon, onOpen }: RankedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -30,7 +81,8 @@ export function RankedList({ rows, valueIcon, onOpen }: RankedListProps) {
     <Box
       ref={listRef}
       data-testid="ranked-list"
-      sx={{ position: 'relative', height: rows.length * PITCH }}
+      sx={listSx}
+      style={{ height: rows.length * PITCH }}
     >
       {rows.slice(first, last).map((row, index) => (
         <RankedRowView
@@ -52,59 +104,76 @@ interface RankedRowViewProps {
   onOpen: ((playerId: number) => void) | undefined;
 }
 
-function RankedRowView({ row, top, valueIcon, onOpen }: RankedRowViewProps) {
-  const sx = {
-    position: 'absolute',
-    top,
-    left: 0,
-    right: 0,
-    height: ROW_HEIGHT,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-    gap: '10px',
-    px: '10px',
-    textAlign: 'left',
-  } as const;
+// Memoised, so a scroll that moves the drawn range renders only the rows that come in.
+const RankedRowView = memo(function RankedRowView({
+  row,
+  top,
+  valueIcon,
+  onOpen,
+}: RankedRowViewProps) {
   const content = (
     <>
-      <Box sx={{ width: 30, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+      <span className="rank-place">
         {row.rank === 1 ? (
-          <CachedImage path="misc/trophy.png" width={30} height={30} alt="1." />
+          <img src={imageUrl('misc/trophy.png')} alt="1." width={30} height={30} />
         ) : (
-          <Typography component="span" sx={{ ...tabular, textAlign: 'center' }}>
-            {row.rank}.
-          </Typography>
+          `${row.rank}.`
         )}
-      </Box>
-      <PlayerPhoto url={row.photoUrl} size={32} />
-      <Typography
-        component="span"
-        sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}
-      >
+      </span>
+      {/* Keyed by address, so a row reused for another player tries the new photo. */}
+      <RowPhoto key={row.photoUrl} url={row.photoUrl} />
+      <span className="rank-name">
         <bdi>{row.name}</bdi>
-      </Typography>
+      </span>
       {row.value !== undefined && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', flex: 'none' }}>
-          <Typography component="span" sx={tabular}>
-            {formatPoints(row.value)}
-          </Typography>
-          <CachedImage path={valueIcon} width={16} height={16} />
-        </Box>
+        <span className="rank-value">
+          {formatPoints(row.value)}
+          <img src={imageUrl(valueIcon)} alt="" width={16} height={16} />
+        </span>
       )}
     </>
   );
   const id = row.playerId;
   if (onOpen === undefined || id === undefined) {
     return (
-      <Box data-testid="ranked-row" sx={sx}>
+      <div className="rank-row" data-testid="ranked-row" style={{ top }}>
         {content}
-      </Box>
+      </div>
     );
   }
   return (
-    <ButtonBase component="div" data-testid="ranked-row" onClick={() => onOpen(id)} sx={sx}>
+    <button
+      type="button"
+      className="rank-row"
+      data-testid="ranked-row"
+      style={{ top }}
+      onClick={() => onOpen(id)}
+    >
       {content}
-    </ButtonBase>
+    </button>
+  );
+});
+
+/** The player's photo, the default avatar when it is missing or does not load. */
+function RowPhoto({ url }: { url: string | undefined }) {
+  const fallback = imageUrl(DEFAULT_AVATAR_PATH);
+  const [src, setSrc] = useState(url ?? fallback);
+  const onError = (event: SyntheticEvent<HTMLImageElement>) => {
+    if (src !== fallback) setSrc(fallback);
+    // Not even the default avatar loads: an empty place rather than a broken-image icon.
+    else event.currentTarget.style.visibility = 'hidden';
+  };
+  return (
+    <img
+      className="rank-photo"
+      src={src}
+      alt=""
+      width={32}
+      height={32}
+      decoding="async"
+      // Account photo hosts often refuse requests that carry another site as referrer.
+      referrerPolicy="no-referrer"
+      onError={onError}
+    />
   );
 }

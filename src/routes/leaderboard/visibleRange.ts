@@ -52,19 +52,31 @@ export function useVisibleRange(
     const list = listRef.current;
     if (!windowed || list === null) return;
     const page = scrollParentOf(list);
+    // Where the list starts in its page, measured when the page lays out anew, so a scroll
+    // reads only the scroll offset and forces no layout.
+    let listTop = 0;
+    const scrolled = () => (page === undefined ? window.scrollY : page.scrollTop);
+    const viewport = () => (page === undefined ? window.innerHeight : page.clientHeight);
+    const place = () => {
+      const pageTop = page === undefined ? 0 : page.getBoundingClientRect().top;
+      listTop = list.getBoundingClientRect().top - pageTop + scrolled();
+    };
     const measure = () => {
-      const top = page === undefined ? 0 : page.getBoundingClientRect().top;
-      const height = page === undefined ? window.innerHeight : page.clientHeight;
-      const next = rangeInView(count, pitch, top - list.getBoundingClientRect().top, height);
+      const next = rangeInView(count, pitch, scrolled() - listTop, viewport());
       setRange((shown) => (shown.first === next.first && shown.last === next.last ? shown : next));
     };
+    const resize = () => {
+      place();
+      measure();
+    };
+    place();
     measure();
     const target: HTMLElement | Window = page ?? window;
     target.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', measure);
+    window.addEventListener('resize', resize);
     return () => {
       target.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', measure);
+      window.removeEventListener('resize', resize);
     };
   }, [listRef, windowed, count, pitch]);
 
