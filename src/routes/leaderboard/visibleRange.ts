@@ -8,8 +8,11 @@ export interface RowRange {
 
 /** Up to this many rows a list is drawn whole; a longer one only near the viewport. */
 export const WINDOW_FROM = 100;
-/** Rows drawn above and below the viewport, so a fling never shows a gap. */
-const OVERSCAN = 10;
+/**
+ * The drawn range moves by whole blocks of rows, one block kept above and below the viewport:
+ * a scroll redraws once a block, not at every frame, and a fling never shows a gap.
+ */
+const BLOCK = 10;
 /** Rows drawn before the list could be measured. */
 const FIRST_PAINT = 30;
 
@@ -23,8 +26,8 @@ export function rangeInView(
   if (viewportHeight <= 0) return { first: 0, last: Math.min(count, FIRST_PAINT) };
   const clamp = (n: number) => Math.min(count, Math.max(0, n));
   return {
-    first: clamp(Math.floor(scrolledPast / pitch) - OVERSCAN),
-    last: clamp(Math.ceil((scrolledPast + viewportHeight) / pitch) + OVERSCAN),
+    first: clamp((Math.floor(scrolledPast / pitch / BLOCK) - 1) * BLOCK),
+    last: clamp((Math.ceil((scrolledPast + viewportHeight) / pitch / BLOCK) + 1) * BLOCK),
   };
 }
 
