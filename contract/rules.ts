@@ -67,3 +67,12 @@ export function piggyBankDay(now: number, timezoneHours: number): string {
 
 /** Chips one try of the bird hunt costs; the client checks it before asking. */
 export const BIRD_HUNT_COST = 100;
+
+/**
+ * When the monthly prizes are next paid after `now`: 00:00 local time on the first day of the
+ * next month. Adding 30 days to `now` would skip February from 30 or 31 January.
+ */
+export function monthlyRewardDate(now: number): Date {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth() + 1, 1);
+}

@@ -102,4 +102,16 @@ export const appRoutes: RouteTable = [
   lazyRoute('/achievements', () =>
     import('../routes/achievements/AchievementsRoute').then((m) => m.AchievementsRoute),
   ),
+  lazyRoute('/leaderboard/gold', () =>
+    import('../routes/leaderboard/LeaderboardRoute').then((m) => m.BoardGoldRoute),
+  ),
+  lazyRoute('/leaderboard/chip', () =>
+    import('../routes/leaderboard/LeaderboardRoute').then((m) => m.BoardChipRoute),
+  ),
+  lazyRoute('/leaderboard/reference', () =>
+    import('../routes/leaderboard/LeaderboardRoute').then((m) => m.BoardReferenceRoute),
+  ),
+  lazyRoute('/playtime', () =>
+    import('../routes/playtime/PlaytimeRoute').then((m) => m.PlaytimeRoute),
+  ),
 ];

@@ -6,14 +6,14 @@
  * before it, down to `StoreCore` (core.ts) with the conventions all of them reuse:
  *
  *   core → fortune → piggy → video → rewards → catalogues → account → inventory → phone → hunt
- *   → chest → shop → history → machines → invite → achievements
+ *   → chest → shop → history → machines → invite → achievements → competition
  *
  * `StateProvider` extends the last one, so it has every operation. A new feature's class
  * extends the class named below, and this line then names the new class instead.
  */
-import { AchievementStore } from './achievements';
+import { CompetitionStore } from './competition';
 
-export class StateProvider extends AchievementStore {}
+export class StateProvider extends CompetitionStore {}
 
 export type StateProviderDeps = NonNullable<ConstructorParameters<typeof StateProvider>[0]>;
 

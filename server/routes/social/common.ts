@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../../settings';
 import { badRequest, refusals } from '../../http/refusals';
 import { queryOf } from '../../http/validators';
-import type { CountryQuery } from '../../../contract';
+import { monthlyRewardDate, type CountryQuery } from '../../../contract';
 
 const IMAGE_BASE = '/static/assets/images/';
 
@@ -26,10 +26,9 @@ export function countryOf(request: FastifyRequest): string | null {
   return value.toUpperCase();
 }
 
-/** Midnight UTC of the first day of the month after `now`: when monthly prizes are paid. */
+/** When monthly prizes are paid: the rule the client counts down to, in the server's zone. */
 export function nextMonthStart(now: number): Date {
-  const date = new Date(now);
-  return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 1));
+  return monthlyRewardDate(now);
 }
 
 /** "YYYY-MM" of a moment, in UTC. */

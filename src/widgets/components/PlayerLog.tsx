@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { mutedText } from '../colors';
-import { CachedImage, DEFAULT_AVATAR_PATH, imageUrl } from './CachedImage';
+import { CachedImage } from './CachedImage';
+import { PlayerPhoto } from './PlayerPhoto';
 
 export interface PlayerLogProps {
   name: string;
@@ -86,30 +87,5 @@ function TappableRow({ onTap, children }: { onTap: () => void; children: ReactNo
     <ButtonBase component="div" onClick={onTap} sx={rowLayout}>
       {children}
     </ButtonBase>
-  );
-}
-
-function PlayerPhoto({ url }: { url: string | null | undefined }) {
-  // Addresses that failed, so a new photo gets its own try.
-  const [failed, setFailed] = useState<readonly string[]>([]);
-  const fallback = imageUrl(DEFAULT_AVATAR_PATH);
-  const src = [url, fallback].find((candidate) => candidate && !failed.includes(candidate));
-  const frame = { width: 32, height: 32, borderRadius: '50%', flex: 'none' } as const;
-  // Not even the default avatar loads: an empty place rather than a broken-image icon.
-  if (src === undefined || src === null) return <Box sx={frame} />;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      width={32}
-      height={32}
-      loading="lazy"
-      decoding="async"
-      // Account photo hosts often refuse requests that carry another site as referrer.
-      referrerPolicy="no-referrer"
-      onError={() => setFailed((list) => [...list, src])}
-      sx={{ ...frame, objectFit: 'cover' }}
-    />
   );
 }
