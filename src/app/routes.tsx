@@ -93,4 +93,5 @@ export const appRoutes: RouteTable = [
     import('../routes/store/GiftCardsRoute').then((m) => m.GiftCardsRoute),
   ),
   lazyRoute('/skins', () => import('../routes/store/SkinsRoute').then((m) => m.SkinsRoute)),
+  lazyRoute('/profile', () => import('../routes/profile/ProfileRoute').then((m) => m.ProfileRoute)),
 ];

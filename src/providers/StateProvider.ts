@@ -10,9 +10,9 @@
  * `StateProvider` extends the last one, so it has every operation. A new feature's class
  * extends the class named below, and this line then names the new class instead.
  */
-import { ShopStore } from './shop';
+import { ProfileStore } from './profile';
 
-export class StateProvider extends ShopStore {}
+export class StateProvider extends ProfileStore {}
 
 export type StateProviderDeps = NonNullable<ConstructorParameters<typeof StateProvider>[0]>;
 

@@ -19,6 +19,7 @@ import { SocialAPI } from './api/social';
 import { StoreAPI } from './api/store';
 import { APITransport } from './api/transport';
 import { ShopAPI } from './api/shop';
+import { ProfileAPI } from './api/profile';
 
 export { API_VERSION } from '../../contract';
 export { charsetOf, encodeForm, encodeFormComponent } from './api/transport';
@@ -34,8 +35,8 @@ export type { PiggyBankAnswer } from './api/games';
 export type { BirdHunt, BirdShot } from './api/hunt';
 export type { LuckyChestAnswer } from './api/chest';
 
-export class APIService extends ShopAPI(
-  ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport)))))),
+export class APIService extends ProfileAPI(
+  ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))))),
 ) {
   private static _instance: APIService | undefined;
 
