@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { amber, deepPurple, grey, red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { BIRD_HUNT_COST } from '../../../contract';
-import { useNavigator } from '../../app/navigator';
+import { navigator } from '../../app/navigator';
 import { formatRelativeTime, useLocale, useTr } from '../../i18n';
 import type { BirdGame } from '../../models/BirdGame';
 import type { ShakeController } from '../../widgets/components/animation';
@@ -112,8 +112,7 @@ export function RecentHunts({ logs }: { logs: readonly BirdGame[] }) {
   const t = useTr();
   const { locale } = useLocale();
   const now = useNow();
-  const nav = useNavigator();
-  const canOpenProfile = nav.canOpen('/profile');
+  const canOpenProfile = navigator.canOpen('/profile');
   const rows = listedHunts(logs);
   if (rows.length === 0) return null;
   return (
@@ -142,7 +141,7 @@ export function RecentHunts({ logs }: { logs: readonly BirdGame[] }) {
           message={t('hunt_log', { birdName: t(log.birdName), amount: String(log.prize) })}
           time={formatRelativeTime(log.dateFinished, now, locale)}
           id={log.winnerId}
-          onOpenProfile={canOpenProfile ? (id) => nav.push('/profile', id) : undefined}
+          onOpenProfile={canOpenProfile ? (id) => navigator.push('/profile', id) : undefined}
         />
       ))}
     </Box>

@@ -59,7 +59,10 @@ export function ProfileRoute({ arg }: ScreenProps) {
   return (
     <Box data-testid="profile" sx={{ minHeight: '100%', pb: 3 }}>
       {view.kind === 'loading' && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '60px' }}>
+        <Box
+          data-testid="profile-loading"
+          sx={{ display: 'flex', justifyContent: 'center', p: '60px' }}
+        >
           <Box sx={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}>
             <LoadingIndicator />
           </Box>
