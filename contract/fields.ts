@@ -190,3 +190,31 @@ export interface MachineActionAnswer {
   consumables: BalanceAnswer;
   machine: MachineInstanceAnswer;
 }
+
+// Player profiles
+
+/** One reward of a public profile. */
+export interface PlayerDetailItem {
+  name: string;
+  /** Relative to the web site's image base. */
+  image_url: string;
+  /** ISO 8601. */
+  date_obtained: string;
+}
+
+/** GET "/players/<id>": the public facts of one player, never the private ones. */
+export interface PlayerDetailAnswer {
+  id: number;
+  pk: number;
+  name: string;
+  /** A whole URL. */
+  photo_url: string;
+  country_code: string | null;
+  /** ISO 8601, or null when unknown. */
+  date_joined: string | null;
+  golds: number | null;
+  chips: number | null;
+  invite_count: number | null;
+  /** Newest first. */
+  items: readonly PlayerDetailItem[];
+}

@@ -114,4 +114,5 @@ export const appRoutes: RouteTable = [
   lazyRoute('/playtime', () =>
     import('../routes/playtime/PlaytimeRoute').then((m) => m.PlaytimeRoute),
   ),
+  lazyRoute('/profile', () => import('../routes/profile/ProfileRoute').then((m) => m.ProfileRoute)),
 ];

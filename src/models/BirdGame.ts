@@ -6,6 +6,8 @@ export class BirdGame {
   declare readonly id: number;
   /** Absent while the hunt has no winner. */
   declare readonly winnerName: string | undefined;
+  /** The winner's player id, when the backend sends it: the row then opens the profile. */
+  declare readonly winnerId: number | undefined;
   declare readonly winnerPhotoUrl: string | undefined;
   declare readonly birdName: string;
   declare readonly participants: number;
@@ -24,6 +26,7 @@ export class BirdGame {
     return new BirdGame({
       id: r.requireInt('pk'),
       winnerName: winner?.requireText('name'),
+      winnerId: winner?.optionalInt('pk'),
       winnerPhotoUrl: winner?.optionalText('photo_url'),
       birdName: r.requireText('bird_name'),
       participants: r.requireInt('participants'),

@@ -7,13 +7,14 @@
  *
  *   core → fortune → piggy → video → rewards → catalogues → account → inventory → phone → hunt
  *   → chest → shop → history → machines → invite → achievements → competition
+ *   → profile
  *
  * `StateProvider` extends the last one, so it has every operation. A new feature's class
  * extends the class named below, and this line then names the new class instead.
  */
-import { CompetitionStore } from './competition';
+import { ProfileStore } from './profile';
 
-export class StateProvider extends CompetitionStore {}
+export class StateProvider extends ProfileStore {}
 
 export type StateProviderDeps = NonNullable<ConstructorParameters<typeof StateProvider>[0]>;
 

@@ -23,6 +23,7 @@ import { APITransport } from './api/transport';
 import { ShopAPI } from './api/shop';
 import { InvitationsAPI } from './api/invitations';
 import { AchievementsAPI } from './api/achievements';
+import { ProfileAPI } from './api/profile';
 
 export { API_VERSION } from '../../contract';
 export { charsetOf, encodeForm, encodeFormComponent } from './api/transport';
@@ -39,11 +40,13 @@ export type { BirdHunt, BirdShot } from './api/hunt';
 export type { LuckyChestAnswer } from './api/chest';
 export type { MachineAnswer } from './api/machines';
 
-export class APIService extends AchievementsAPI(
-  InvitationsAPI(
-    MachinesAPI(
-      LedgerAPI(
-        ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))))),
+export class APIService extends ProfileAPI(
+  AchievementsAPI(
+    InvitationsAPI(
+      MachinesAPI(
+        LedgerAPI(
+          ShopAPI(ChestAPI(HuntAPI(SocialAPI(StoreAPI(GamesAPI(AccountAPI(APITransport))))))),
+        ),
       ),
     ),
   ),

@@ -41,6 +41,7 @@ describe('bird hunt', () => {
     expect(logs[0]).toMatchObject({
       bird_name: 'cardinal',
       winner: {
+        pk: expect.any(Number),
         name: expect.any(String),
         photo_url: expect.stringMatching(/default-avatar\.png$/),
       },
@@ -91,7 +92,7 @@ describe('bird hunt', () => {
       game: {
         pk: open.pk,
         prize: open.prize,
-        winner: { name: 'Carol Finch' },
+        winner: { pk: carol.id, name: 'Carol Finch' },
         date_finished: expect.any(String),
       },
     });
@@ -102,7 +103,7 @@ describe('bird hunt', () => {
     expect(next.logs).toContainEqual(
       expect.objectContaining({
         pk: open.pk,
-        winner: expect.objectContaining({ name: 'Carol Finch' }),
+        winner: expect.objectContaining({ pk: carol.id, name: 'Carol Finch' }),
       }),
     );
 

@@ -35,7 +35,10 @@ function gameAnswer(
 ): Record<string, unknown> {
   return {
     pk: game.id,
-    winner: winner ? { name: winner.name, photo_url: photoOf(settings, winner.photoUrl) } : null,
+    // The winner's "pk" lets the recent-activity rows open the winner's profile.
+    winner: winner
+      ? { pk: game.winnerId, name: winner.name, photo_url: photoOf(settings, winner.photoUrl) }
+      : null,
     bird_name: game.birdName,
     participants: game.participants,
     prize: game.prize,

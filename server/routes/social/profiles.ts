@@ -4,7 +4,7 @@ import { inventoryItems, players } from '../../db/schema';
 import { notFound } from '../../http/refusals';
 import { FieldReader } from '../../http/validators';
 import { photoOf } from './common';
-import { paths } from '../../../contract';
+import { paths, type PlayerDetailAnswer } from '../../../contract';
 
 /** How many of a player's rewards the public profile lists. */
 const PROFILE_ITEMS = 20;
@@ -51,15 +51,15 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
       name: player.name,
       photo_url: photoOf(ctx.settings, player.photoUrl),
       country_code: player.countryCode,
-      date_joined: player.createdAt,
+      date_joined: player.createdAt.toISOString(),
       golds: player.golds,
       chips: player.chips,
       invite_count: inviteCount,
       items: items.map((item) => ({
         name: item.name,
         image_url: item.imageUrl,
-        date_obtained: item.dateObtained,
+        date_obtained: item.dateObtained.toISOString(),
       })),
-    };
+    } satisfies PlayerDetailAnswer;
   });
 };

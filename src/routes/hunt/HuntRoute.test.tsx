@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
+import { testRoutes } from '../../app/navigator.testing';
 import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import { overlayStore, TIP_PERIOD } from '../../helpers/DialogHelper';
 import { testPlayer } from '../../models/testing';
@@ -141,6 +143,32 @@ describe('HuntRoute', () => {
     expect(within(logs).getAllByText(/^found the/)).toHaveLength(1);
     expect(within(logs).getByText('found the Robin and won 575 chips')).toBeInTheDocument();
     expect(within(logs).getByText('5 minutes ago')).toBeInTheDocument();
+  });
+
+  it("opens the winner's profile from a recent-activity row", async () => {
+    backend.on('GET', '/games/birds', {
+      json: { ...hunt(), logs: [finished({ winner: { pk: 31, name: 'Ada', photo_url: null } })] },
+    });
+    store.setPlayer(testPlayer({ chips: 500 }));
+    await platform.preferences.setInt('bird_hunt_tip', clock.now());
+    await renderWithOverlays(
+      <StateProviderScope store={store}>
+        <NavigatorProvider
+          routes={[
+            ...testRoutes(['/', '/profile']).routes,
+            { name: '/games/birdhunt', screen: HuntRoute },
+          ]}
+          initialRoute="/games/birdhunt"
+        >
+          <NavigatorOutlet />
+        </NavigatorProvider>
+      </StateProviderScope>,
+      TABLE,
+    );
+    await advance(20);
+    fireEvent.click(within(screen.getByTestId('hunt-logs')).getByRole('button', { name: /Ada/ }));
+    await advance(300);
+    expect(screen.getByText('page /profile 31')).toBeInTheDocument();
   });
 
   it('shows no participants line and no recent activity for a fresh hunt', async () => {

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { amber, deepPurple, grey, red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { BIRD_HUNT_COST } from '../../../contract';
+import { navigator } from '../../app/navigator';
 import { formatRelativeTime, useLocale, useTr } from '../../i18n';
 import type { BirdGame } from '../../models/BirdGame';
 import type { ShakeController } from '../../widgets/components/animation';
@@ -111,6 +112,7 @@ export function RecentHunts({ logs }: { logs: readonly BirdGame[] }) {
   const t = useTr();
   const { locale } = useLocale();
   const now = useNow();
+  const canOpenProfile = navigator.canOpen('/profile');
   const rows = listedHunts(logs);
   if (rows.length === 0) return null;
   return (
@@ -138,6 +140,8 @@ export function RecentHunts({ logs }: { logs: readonly BirdGame[] }) {
           photoUrl={log.winnerPhotoUrl}
           message={t('hunt_log', { birdName: t(log.birdName), amount: String(log.prize) })}
           time={formatRelativeTime(log.dateFinished, now, locale)}
+          id={log.winnerId}
+          onOpenProfile={canOpenProfile ? (id) => navigator.push('/profile', id) : undefined}
         />
       ))}
     </Box>
