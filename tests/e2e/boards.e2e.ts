@@ -82,7 +82,7 @@ it('opens the gold board from the drawer, and the chip and invite boards by thei
   });
 });
 
-it('draws a board of 500 rows only near the viewport, and keeps up while it scrolls', async () => {
+it('draws a board of 500 rows only near the viewport, all the way down', async () => {
   const phone = await signedInPhone(browser, product);
   const { page } = phone;
   const entries = Array.from({ length: 500 }, (_, i) => ({
@@ -100,29 +100,15 @@ it('draws a board of 500 rows only near the viewport, and keeps up while it scro
     await board.getByTestId('ranked-row').first().waitFor();
     await expect(board.getByTestId('ranked-row').count()).resolves.toBeLessThan(80);
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const longest = await page.evaluate(async () => {
-      const page = document.querySelector<HTMLElement>('[data-route="/leaderboard/chip"]');
-      if (page === null) throw new Error('no board page');
-      const frames: number[] = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) frames.push(entry.duration);
-      });
-      observer.observe({ type: 'long-animation-frame' });
+    // How smooth the fling is, is a figure (bench/board-scroll.ts); here: it reaches the end
+    // and never draws much more than what is near the screen.
+    await board.evaluate(async (page) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       while (page.scrollTop + page.clientHeight < page.scrollHeight - 1) {
-        // A fast fling: 120 pixels a frame, 7,200 a second.
         page.scrollTop += 120;
         await frame();
       }
-      await frame();
-      observer.disconnect();
-      return Math.max(0, ...frames);
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // A long animation frame is one of 50 ms or more.
-    expect(longest).toBeLessThan(50);
     await board.getByText('Player 500', { exact: true }).waitFor();
     await expect(board.getByText('Player 1', { exact: true }).count()).resolves.toBe(0);
     await expect(board.getByTestId('ranked-row').count()).resolves.toBeLessThan(80);

@@ -29,6 +29,18 @@ export function startTestProduct(options: ProductOptions = {}): Promise<Product>
   return startProduct({ clientDir: resolve(root, 'dist'), ...options });
 }
 
+/**
+ * Runs `close` when the running test ends. Benchmarks use the same helpers outside any test
+ * and close what they opened themselves.
+ */
+function closeWithTest(close: () => Promise<void>): void {
+  try {
+    onTestFinished(close);
+  } catch {
+    // Not inside a test.
+  }
+}
+
 /** A product of the running test's own, closed when the test ends. */
 export async function startProductForTest(options: ProductOptions = {}): Promise<Product> {
   const product = await startTestProduct(options);
@@ -62,7 +74,7 @@ export async function openPhonePage(
     (window as unknown as { __ZARVIO_SIMULATOR__: unknown }).__ZARVIO_SIMULATOR__ = config;
   }, simulator);
   const page = await context.newPage();
-  onTestFinished(() => context.close());
+  closeWithTest(() => context.close());
   const errors: string[] = [];
   const messages: string[] = [];
   page.on('console', (message) => {
