@@ -1,3 +1,4 @@
+import { SUPPORTED_LOCALES } from '../i18n/locales';
 import { act, render, screen } from '@testing-library/react';
 import { DeviceHelper } from '../helpers/DeviceHelper';
 import { LOCALE_PREFERENCE_KEY, Localisation } from '../i18n/Localisation';
@@ -9,7 +10,10 @@ let platform: TestPlatform;
 
 async function renderApp(options: { saved?: string } = {}) {
   if (options.saved) await platform.preferences.setString(LOCALE_PREFERENCE_KEY, options.saved);
-  const localisation = await Localisation.create({ loadTable: async () => ({}) });
+  const localisation = await Localisation.create({
+    loadTable: async () => ({}),
+    shipped: SUPPORTED_LOCALES,
+  });
   render(
     <LocalisationHost localisation={localisation}>
       <ZarvioApp />

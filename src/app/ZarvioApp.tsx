@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import { DeviceHelper } from '../helpers/DeviceHelper';
 import { useLocale } from '../i18n/LocalisationHost';
-import { exactLocaleMatch } from '../i18n/locales';
+import { exactLocaleMatch, type SupportedLocale } from '../i18n/locales';
 import { devLog } from '../platform/devLog';
 import { getScreenMode } from '../platform/screen';
 import type { StateProvider } from '../providers/StateProvider';
@@ -34,12 +34,15 @@ function enterScreenMode(): void {
  * In the background, takes the device language when it equals a supported locale exactly;
  * otherwise, or when the device cannot say, the current choice stays.
  */
-function useDeviceLanguage(setLocale: (locale: string) => Promise<void>): void {
+function useDeviceLanguage(
+  setLocale: (locale: string) => Promise<void>,
+  shipped: readonly SupportedLocale[],
+): void {
   useEffect(() => {
     let active = true;
     DeviceHelper.getAsLocale().then(
       (device) => {
-        const match = exactLocaleMatch(device);
+        const match = exactLocaleMatch(device, shipped);
         if (active && match !== undefined) {
           setLocale(match).catch((error: unknown) =>
             devLog('i18n', 'Could not switch to the device language', error),
@@ -51,7 +54,7 @@ function useDeviceLanguage(setLocale: (locale: string) => Promise<void>): void {
     return () => {
       active = false;
     };
-  }, [setLocale]);
+  }, [setLocale, shipped]);
 }
 
 /** The root view: the one store, the theme in the current direction, and the main frame. */
@@ -62,14 +65,14 @@ export interface ZarvioAppProps {
 }
 
 export function ZarvioApp({ store, routes }: ZarvioAppProps) {
-  const { direction, setLocale } = useLocale();
+  const { direction, setLocale, shipped } = useLocale();
   const theme = useMemo(() => makeTheme(direction), [direction]);
 
   useEffect(() => {
     document.title = APP_TITLE;
     enterScreenMode();
   }, []);
-  useDeviceLanguage(setLocale);
+  useDeviceLanguage(setLocale, shipped);
 
   return (
     <StateProviderScope store={store}>

@@ -4,7 +4,12 @@ import { platformFetch } from '../platform/http';
 import { devLog } from '../platform/devLog';
 import { DeviceHelper, type Locale } from '../helpers/DeviceHelper';
 import { getPreferences, type PreferenceStore } from '../platform/preferences';
-import { chooseStartLocale, isSupportedLocale, type SupportedLocale } from './locales';
+import {
+  SHIPPED_LOCALES,
+  chooseStartLocale,
+  isSupportedLocale,
+  type SupportedLocale,
+} from './locales';
 
 /** Preference key under which the chosen locale is kept across runs. */
 export const LOCALE_PREFERENCE_KEY = 'locale';
@@ -140,6 +145,8 @@ export class Localisation {
     private readonly _preferences: PreferenceStore,
     private readonly _loadTable: TableLoader,
     private readonly _wait: Wait,
+    /** The languages whose tables exist, the only ones it starts in or follows the device to. */
+    readonly shipped: readonly SupportedLocale[],
   ) {}
 
   /** The service start-up made, or undefined before that. */
@@ -193,7 +200,7 @@ export class Localisation {
       initAsync: false,
       react: { useSuspense: false },
     });
-    return new Localisation(i18n, preferences, loadTable, wait);
+    return new Localisation(i18n, preferences, loadTable, wait, options.shipped ?? SHIPPED_LOCALES);
   }
 
   get locale(): SupportedLocale {

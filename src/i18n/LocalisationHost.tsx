@@ -23,6 +23,8 @@ export interface CurrentLocale {
   direction: Direction;
   /** Switches the language and saves the choice for the next start. */
   setLocale(locale: string): Promise<void>;
+  /** The languages whose tables exist. */
+  shipped: readonly SupportedLocale[];
 }
 
 /** The current locale; the caller re-renders when it changes. */
@@ -32,7 +34,7 @@ export function useLocale(): CurrentLocale {
   useTranslation();
   const setLocale = useCallback((next: string) => localisation.setLocale(next), [localisation]);
   const locale = localisation.locale;
-  return { locale, direction: directionOf(locale), setLocale };
+  return { locale, direction: directionOf(locale), setLocale, shipped: localisation.shipped };
 }
 
 /** The lookup of the current table; the caller re-renders when the language changes. */
