@@ -59,6 +59,8 @@ function postForm(url: string, fields: Record<string, string>) {
   });
 }
 
+/** Real servers on a shared machine: waits for a state may take a while. */
+const SETTLE = { timeout: 15_000 };
 describe('the stand-ins report completions by signed postback', () => {
   it('credits a web wall offer pending first, once confirmed, and only once', async () => {
     const { server, player, reporter, origin } = await setup();
@@ -73,7 +75,7 @@ describe('the stand-ins report completions by signed postback', () => {
     expect(page).toContain('Star Pilot completed');
     expect(page).toContain('pending until the advertiser confirms');
 
-    await vi.waitFor(() => expect(reporter.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(reporter.sent).toHaveLength(1), SETTLE);
     expect(reporter.sent[0]).toMatchObject({ provider: 'tasktide', state: 'pending', status: 200 });
     expect(await ledger(server, player)).toEqual([
       expect.objectContaining({ kind: 'offer', source: 'Star Pilot', state: 'pending' }),
@@ -83,7 +85,7 @@ describe('the stand-ins report completions by signed postback', () => {
     // A second tap on the same offer reports nothing new.
     await postForm(`${origin}/wall/complete`, fields);
     reporter.confirmPending();
-    await vi.waitFor(() => expect(reporter.sent).toHaveLength(2));
+    await vi.waitFor(() => expect(reporter.sent).toHaveLength(2), SETTLE);
     await reporter.settled();
     expect(reporter.sent[1]).toMatchObject({ state: 'credited', status: 200 });
     expect(await golds(server, player)).toBe(before + 1_500);
@@ -119,7 +121,7 @@ describe('the stand-ins report completions by signed postback', () => {
         offer_id: offerId,
       });
       expect(await res.json()).toMatchObject({ status: 'reported', pending_first: false });
-      await vi.waitFor(() => expect(reporter.sent).toHaveLength(1));
+      await vi.waitFor(() => expect(reporter.sent).toHaveLength(1), SETTLE);
       await reporter.settled();
       expect(await ledger(server, player)).toEqual([
         expect.objectContaining({ kind, currency: key, amount, state: 'completed' }),
@@ -152,7 +154,7 @@ describe('the stand-ins report completions by signed postback', () => {
       headers: { Authorization: `Token ${defaultConfig.offerwallApiToken}` },
     });
     expect(res.status).toBe(200);
-    await vi.waitFor(() => expect(reporter.sent).toHaveLength(1));
+    await vi.waitFor(() => expect(reporter.sent).toHaveLength(1), SETTLE);
     await reporter.settled();
     expect(reporter.sent[0]).toMatchObject({ provider: 'offerwall', state: 'credited' });
     expect(await golds(server, player)).toBe(before + 900);
