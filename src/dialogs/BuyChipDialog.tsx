@@ -1,12 +1,5 @@
 import { useTr } from '../i18n';
-import {
-  DialogCard,
-  DialogCardButton,
-  DialogCardImage,
-  DialogCardSpace,
-  DialogCardText,
-  DialogCardTitle,
-} from '../widgets/dialogs/DialogCard';
+import { NoticeCard } from '../widgets/dialogs/NoticeCard';
 
 export interface BuyChipDialogProps {
   close: () => void;
@@ -18,20 +11,13 @@ export interface BuyChipDialogProps {
 export function BuyChipDialog({ close, onBuy }: BuyChipDialogProps) {
   const t = useTr();
   return (
-    <DialogCard>
-      <DialogCardImage path="misc/chips.png" />
-      <DialogCardSpace size={10} />
-      <DialogCardTitle>{t('no_chips')}</DialogCardTitle>
-      <DialogCardSpace size={10} />
-      <DialogCardText>{t('get_chips_to_play')}</DialogCardText>
-      <DialogCardSpace size={60} />
-      <DialogCardButton
-        text={t('buy_chips')}
-        onPressed={() => {
-          close();
-          onBuy();
-        }}
-      />
-    </DialogCard>
+    <NoticeCard
+      image="misc/chips.png"
+      title={t('no_chips')}
+      lines={[t('get_chips_to_play')]}
+      close={close}
+      action={{ text: t('buy_chips'), onPressed: onBuy }}
+      buttonSpace={60}
+    />
   );
 }

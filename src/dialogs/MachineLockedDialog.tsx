@@ -1,12 +1,5 @@
 import { useTr } from '../i18n';
-import {
-  DialogCard,
-  DialogCardButton,
-  DialogCardImage,
-  DialogCardSpace,
-  DialogCardText,
-  DialogCardTitle,
-} from '../widgets/dialogs/DialogCard';
+import { NoticeCard } from '../widgets/dialogs/NoticeCard';
 
 export interface MachineLockedDialogProps {
   close: () => void;
@@ -18,20 +11,13 @@ export interface MachineLockedDialogProps {
 export function MachineLockedDialog({ close, onSeeTasks }: MachineLockedDialogProps) {
   const t = useTr();
   return (
-    <DialogCard>
-      <DialogCardImage path="misc/protected.png" />
-      <DialogCardSpace size={10} />
-      <DialogCardTitle>{t('machine_locked')}</DialogCardTitle>
-      <DialogCardSpace size={10} />
-      <DialogCardText>{t('machine_unlock')}</DialogCardText>
-      <DialogCardSpace size={60} />
-      <DialogCardButton
-        text={t('see_tasks')}
-        onPressed={() => {
-          close();
-          onSeeTasks();
-        }}
-      />
-    </DialogCard>
+    <NoticeCard
+      image="misc/protected.png"
+      title={t('machine_locked')}
+      lines={[t('machine_unlock')]}
+      close={close}
+      action={{ text: t('see_tasks'), onPressed: onSeeTasks }}
+      buttonSpace={60}
+    />
   );
 }

@@ -1,41 +1,6 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTr } from '../i18n';
-import {
-  DialogCard,
-  DialogCardButton,
-  DialogCardImage,
-  DialogCardSpace,
-  DialogCardText,
-  DialogCardTitle,
-} from '../widgets/dialogs/DialogCard';
-
-interface NoticeProps {
-  image: string;
-  title: string;
-  lines: readonly string[];
-  close: () => void;
-}
-
-/** The one layout of the store's notices: picture, title, a line or two and "ok". */
-function Notice({ image, title, lines, close }: NoticeProps) {
-  const t = useTr();
-  return (
-    <DialogCard>
-      <DialogCardImage path={image} />
-      <DialogCardSpace size={10} />
-      <DialogCardTitle>{title}</DialogCardTitle>
-      <DialogCardSpace size={10} />
-      {lines.map((line, index) => (
-        <Fragment key={index}>
-          {index > 0 && <DialogCardSpace size={4} />}
-          <DialogCardText>{line}</DialogCardText>
-        </Fragment>
-      ))}
-      <DialogCardSpace size={40} />
-      <DialogCardButton text={t('ok')} onPressed={close} />
-    </DialogCard>
-  );
-}
+import { NoticeCard as Notice } from '../widgets/dialogs/NoticeCard';
 
 export interface StoreDialogProps {
   close: () => void;
