@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { ScreenMessage } from '../../widgets/components/ScreenMessage';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -255,34 +256,14 @@ function ListEnd({
   );
 }
 
+/** A centred message with one button: nothing there yet, or a load that failed. */
+function Notice({ title, text, action, onAction }: NoticeProps) {
+  return <ScreenMessage title={title} text={text} action={{ text: action, onPressed: onAction }} />;
+}
+
 interface NoticeProps {
   title?: string;
   text: string;
   action: string;
   onAction: () => void;
-}
-
-/** A centred message with one button: the empty history, or a load that failed. */
-function Notice({ title, text, action, onAction }: NoticeProps) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        pt: '40px',
-        px: '24px',
-      }}
-    >
-      {title !== undefined && (
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mb: '6px' }}>
-          {title}
-        </Typography>
-      )}
-      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
-      <Box sx={{ height: 20 }} />
-      <PrimaryButton text={action} onPressed={onAction} />
-    </Box>
-  );
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { ScreenMessage } from '../../widgets/components/ScreenMessage';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
@@ -13,7 +13,6 @@ import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/devLog';
 import type { StateProvider } from '../../providers/StateProvider';
 import { useStateProvider } from '../../providers/StateProviderScope';
-import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
 import { ItemCard } from './ItemCard';
@@ -143,34 +142,14 @@ export function InventoryRoute() {
   );
 }
 
+/** A centred message with one button: nothing there yet, or a load that failed. */
+function Notice({ title, text, action, onAction }: NoticeProps) {
+  return <ScreenMessage title={title} text={text} action={{ text: action, onPressed: onAction }} />;
+}
+
 interface NoticeProps {
   title?: string;
   text: string;
   action: string;
   onAction: () => void;
-}
-
-/** A centred message with one button: the empty inventory, or a load that failed. */
-function Notice({ title, text, action, onAction }: NoticeProps) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        pt: '50px',
-        px: '24px',
-      }}
-    >
-      {title !== undefined && (
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-          {title}
-        </Typography>
-      )}
-      <Typography sx={{ fontSize: 18 }}>{text}</Typography>
-      <Box sx={{ height: 20 }} />
-      <PrimaryButton text={action} onPressed={onAction} />
-    </Box>
-  );
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { ScreenMessage } from '../../widgets/components/ScreenMessage';
 
 /** Background of the ranking screens. */
 export const PAGE_BACKGROUND = '#F9FAFC';
@@ -19,20 +19,5 @@ export function Spinner() {
 
 /** A sentence in place of a ranking (none yet, or it failed), with an action under it. */
 export function Notice({ text, children }: { text: string; children?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '20px',
-        textAlign: 'center',
-        pt: '40px',
-        px: '24px',
-      }}
-    >
-      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
-      {children}
-    </Box>
-  );
+  return <ScreenMessage text={text}>{children}</ScreenMessage>;
 }

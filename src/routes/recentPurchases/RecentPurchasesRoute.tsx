@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { ScreenMessage } from '../../widgets/components/ScreenMessage';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -147,20 +148,5 @@ function PurchaseRowView({ row, time, onTap }: PurchaseRowViewProps) {
 }
 
 function Message({ text, children }: { text: string; children?: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '20px',
-        textAlign: 'center',
-        pt: '40px',
-        px: '24px',
-      }}
-    >
-      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
-      {children}
-    </Box>
-  );
+  return <ScreenMessage text={text}>{children}</ScreenMessage>;
 }
