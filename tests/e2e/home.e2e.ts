@@ -61,14 +61,16 @@ describe('the home screen with every feature on', () => {
     const phone = await playerAt(product);
     await withScreenshotOnFailure(phone, 'home-piggy', async () => {
       const page = phone.page;
-      await home(page).getByRole('button', { name: 'Collect' }).click();
+      // Other tiles collect too: this one is the piggy bank's.
+      const piggy = home(page).getByRole('group', { name: 'Piggy bank' });
+      await piggy.getByRole('button', { name: 'Collect' }).click();
       await page.getByText(/^You got \d+ golds!$/).waitFor();
       const countdown = home(page).getByTestId('piggy-countdown');
       await countdown.waitFor();
       expect(await countdown.textContent()).toMatch(/^\d{1,2}:\d{1,2}:\d{1,2}$/);
       const first = await countdown.textContent();
       await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(first);
-      await expect(home(page).getByRole('button', { name: 'Collect' }).count()).resolves.toBe(0);
+      await expect(piggy.getByRole('button', { name: 'Collect' }).count()).resolves.toBe(0);
 
       // The image still asks; the backend refuses as already collected, not as locked.
       await home(page).getByRole('button', { name: 'Piggy bank' }).click();

@@ -19,6 +19,8 @@ export interface QuickTileProps {
 export function QuickTile({ image, label, onImageTap, children }: QuickTileProps) {
   return (
     <Box
+      role="group"
+      aria-label={label}
       sx={{
         flex: '1 1 0',
         minWidth: 0,
