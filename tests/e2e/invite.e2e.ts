@@ -122,7 +122,7 @@ it('collects what an invited friend earned, copies and shares the link, lists th
       if (request.url().includes('/api/collect-earnings')) collects.push(request.url());
     });
     await page.getByRole('button', { name: 'Collect', exact: true }).click();
-    await snackBar(page, 'You have no earnings to collect yet.');
+    await snackBar(page, "You don't have any invitation earnings to collect yet.");
     expect(collects).toEqual([]);
 
     await page.getByTestId('invite-link').click();
@@ -178,7 +178,7 @@ it('collects a reached achievement from the drawer and shows the chips at once',
 
     // Not ready any more: a tap says so and sends nothing.
     await bird.getByTestId('achievement-thumbnail').click();
-    await snackBar(page, 'Not ready yet: reach the goal first.');
+    await snackBar(page, "You haven't reached the next level of this achievement yet.");
     expect(phone.errors).toEqual([]);
   });
 });
