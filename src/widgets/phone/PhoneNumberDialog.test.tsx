@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import { DialogHelper } from '../../helpers/DialogHelper';
 import { installTestPlatform } from '../../platform/install';
+import { loadFlags, loadPhone } from './lazy';
 import { showPhoneNumberDialog } from './PhoneNumberDialog';
 
 const TABLE = {
@@ -16,6 +17,11 @@ const TABLE = {
   phone_no_country: 'No country matches your search',
 };
 
+// The metadata and flags are lazy chunks: load them once, before any test waits on a screen.
+beforeAll(async () => {
+  await Promise.all([loadPhone(), loadFlags()]);
+}, 60_000);
+
 beforeEach(() => {
   installTestPlatform();
 });
@@ -26,7 +32,8 @@ async function open(country?: string) {
   act(() => {
     showPhoneNumberDialog({ country, onSubmitted });
   });
-  const number = await screen.findByRole('textbox', { name: 'Phone number' });
+  // The field waits for the lazily loaded phone metadata, which a busy machine takes a while over.
+  const number = await screen.findByRole('textbox', { name: 'Phone number' }, { timeout: 15_000 });
   return { onSubmitted, number, user: userEvent.setup() };
 }
 
@@ -45,7 +52,11 @@ describe('PhoneNumberDialog', () => {
     expect(number).toHaveValue('(202) 555');
 
     await user.click(screen.getByRole('button', { name: 'Country: United States (+1)' }));
-    const picker = await screen.findByRole('list', { name: 'Choose your country' });
+    const picker = await screen.findByRole(
+      'list',
+      { name: 'Choose your country' },
+      { timeout: 15_000 },
+    );
     // The player's own country leads the list.
     expect(within(picker).getAllByRole('button')[0]).toHaveTextContent('United States+1');
     const search = screen.getByRole('searchbox', { name: 'Search country or code' });
