@@ -146,7 +146,9 @@ it('opens the competition from the home card, with its countdown, ranking and wi
     // The countdown ticks.
     const before = await competition.getByTestId('competition-countdown').textContent();
     await expect
-      .poll(() => competition.getByTestId('competition-countdown').textContent())
+      .poll(() => competition.getByTestId('competition-countdown').textContent(), {
+        timeout: 5000,
+      })
       .not.toBe(before);
     await waitForStillScreen(page);
     await keepScreenshot(phone, 'playtime');
