@@ -35,7 +35,20 @@ export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
  * here, so a device in a language still being translated starts in the fallback instead of
  * failing to start for want of its table.
  */
-export const SHIPPED_LOCALES: readonly SupportedLocale[] = ['en'];
+export const SHIPPED_LOCALES: readonly SupportedLocale[] = [
+  'tr',
+  'az',
+  'ar',
+  'en',
+  'fr',
+  'ru',
+  'es',
+  'it',
+  'fa',
+  'ja',
+  'zh',
+  'hi',
+];
 
 /** Chosen when nothing else matches. It never fills keys missing from another table. */
 export const FALLBACK_LOCALE: SupportedLocale = 'en';
