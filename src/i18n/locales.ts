@@ -48,6 +48,17 @@ export const SHIPPED_LOCALES: readonly SupportedLocale[] = [
   'ja',
   'zh',
   'hi',
+  'id',
+  'ko',
+  'uk',
+  'pt',
+  'de',
+  'ro',
+  'he',
+  'ka',
+  'bg',
+  'el',
+  'ky',
 ];
 
 /** Chosen when nothing else matches. It never fills keys missing from another table. */
