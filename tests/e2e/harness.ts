@@ -10,8 +10,12 @@ const root = resolve(import.meta.dirname, '../..');
 const resultsDir = resolve(root, 'test-results');
 const docsScreenshots = resolve(root, 'docs/screenshots');
 
-/** A phone-sized, touch-enabled context, roughly a large Android phone. */
+/**
+ * A phone-sized, touch-enabled context, roughly a large Android phone. Its language is fixed
+ * so that the texts the tests look for do not follow the machine's own.
+ */
 export const PHONE = {
+  locale: 'en-US',
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.6,
   isMobile: true,
