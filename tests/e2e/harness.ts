@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { startProduct, type Product, type ProductOptions } from '../../server/product';
 import { chromiumArgs, findChromium } from './chromium';
@@ -67,13 +73,15 @@ export interface PhonePage {
 /**
  * A new phone page, a new player's device with nothing stored, whose device simulator is set
  * before any app code runs. It is the running test's own and closes when the test ends.
- * Errors in the console are collected so a test can require a clean run.
+ * Errors in the console are collected so a test can require a clean run. `device` changes
+ * the phone, such as its language or screen size.
  */
 export async function openPhonePage(
   browser: Browser,
   simulator: Record<string, unknown> = {},
+  device: BrowserContextOptions = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ ...PHONE });
+  const context = await browser.newContext({ ...PHONE, ...device });
   await context.addInitScript((config) => {
     (window as unknown as { __ZARVIO_SIMULATOR__: unknown }).__ZARVIO_SIMULATOR__ = config;
   }, simulator);
@@ -150,6 +158,8 @@ export type SimulatorSections = Record<string, Record<string, unknown>>;
 export interface SignedInOptions {
   /** Device simulator sections; a sign-in section is laid over the player's own account. */
   simulator?: SimulatorSections;
+  /** Changes to the phone, such as its language or screen size. */
+  device?: BrowserContextOptions;
 }
 
 /**
@@ -165,14 +175,18 @@ export async function signedInPhone(
   const tag = randomUUID().slice(0, 8);
   const account = { id: `e2e-${tag}`, email: `player-${tag}@example.com`, name: 'Test Player' };
   const { signIn, ...sections } = options.simulator ?? {};
-  const phone = await openPhonePage(browser, {
-    ...sections,
-    signIn: {
-      accounts: [{ ...account, photoUrl: null }],
-      autoPick: account.email,
-      ...signIn,
+  const phone = await openPhonePage(
+    browser,
+    {
+      ...sections,
+      signIn: {
+        accounts: [{ ...account, photoUrl: null }],
+        autoPick: account.email,
+        ...signIn,
+      },
     },
-  });
+    options.device,
+  );
   await markReturningDevice(phone);
   await withScreenshotOnFailure(phone, 'sign-in', async () => {
     await phone.page.goto(product.origins.backend + '/');
