@@ -158,6 +158,7 @@ function ProgressBar({ progress, goal }: { progress: number; goal: number }) {
       <Box sx={{ width: `${filled}%`, height: '100%', bgcolor: amber[200] }} />
       <Typography
         component="div"
+        dir="ltr"
         sx={{
           position: 'absolute',
           inset: 0,
