@@ -12,7 +12,6 @@ export function stripComments(source: string): string;
 export function findKeys(source: string): string[];
 export function findBuiltKeys(source: string): string[];
 export function readRefusalCodes(source: string): string[];
-export function readShippedLocales(source: string): string[];
 export function placeholdersOf(text: string): string[];
 export function hasKey(table: Table, key: string): boolean;
 export function parseTable(text: string, name: string): { table?: Table; errors: string[] };
@@ -25,11 +24,9 @@ export function checkTranslationData(files: {
   sources: NamedText[];
   tables: NamedText[];
   refusalCodes?: readonly string[];
-  shippedLocales?: readonly string[];
 }): CheckResult;
 export function checkTranslations(folders: {
   srcDir: string;
   tablesDir: string;
   refusalsFile: string;
-  localesFile?: string;
 }): CheckResult;

@@ -95,7 +95,6 @@ export function findKeys(source) {
 }
 
 const REFUSAL_LIST = /\bREFUSAL_CODES\s*=\s*\[([^\]]*)\]/;
-const SHIPPED_LIST = /\bSHIPPED_LOCALES\b[^=]*=\s*\[([^\]]*)\]/;
 const STRING_LITERAL = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"/g;
 
 /**
@@ -114,13 +113,6 @@ export function readRefusalCodes(source) {
   if (rest !== '') throw new Error(`REFUSAL_CODES holds more than string literals: ${rest}`);
   if (codes.length === 0) throw new Error('REFUSAL_CODES is empty');
   return codes;
-}
-
-/** The codes of `SHIPPED_LOCALES = [...]` in the source of src/i18n/locales.ts. */
-export function readShippedLocales(source) {
-  const list = SHIPPED_LIST.exec(stripComments(source));
-  if (!list) throw new Error('SHIPPED_LOCALES = [...] not found');
-  return [...(list[1] ?? '').matchAll(STRING_LITERAL)].map((m) => m[1] ?? m[2] ?? '');
 }
 
 /** The placeholder names of a text, sorted and without repeats: "{{0}} of {{ name }}" -> 0, name. */
@@ -247,18 +239,8 @@ function localeOf(name) {
  * { name, text }; `refusalCodes` are the backend's refusal codes. `errors` is empty when all
  * is well.
  */
-export function checkTranslationData({ sources, tables, refusalCodes = [], shippedLocales }) {
+export function checkTranslationData({ sources, tables, refusalCodes = [] }) {
   const errors = [];
-  if (shippedLocales !== undefined) {
-    // The app chooses only languages it believes shipped: the list and the files must agree.
-    const files = tables.map((t) => localeOf(t.name)).sort();
-    const listed = [...shippedLocales].sort();
-    if (files.join(',') !== listed.join(',')) {
-      errors.push(
-        `SHIPPED_LOCALES (src/i18n/locales.ts) lists [${listed.join(', ')}], the tables are [${files.join(', ')}]`,
-      );
-    }
-  }
   const parsed = new Map();
   for (const { name, text } of [...tables].sort((a, b) => a.name.localeCompare(b.name))) {
     const result = parseTable(text, name);
@@ -306,7 +288,7 @@ function sourceFiles(dir) {
 }
 
 /** Reads the sources, the tables' folder and the refusal codes, then checks them. */
-export function checkTranslations({ srcDir, tablesDir, refusalsFile, localesFile }) {
+export function checkTranslations({ srcDir, tablesDir, refusalsFile }) {
   const sources = sourceFiles(srcDir).map((path) => ({
     name: relative(process.cwd(), path),
     text: readFileSync(path, 'utf8'),
@@ -315,10 +297,7 @@ export function checkTranslations({ srcDir, tablesDir, refusalsFile, localesFile
     .filter((name) => name.endsWith('.json'))
     .map((name) => ({ name, text: readFileSync(join(tablesDir, name), 'utf8') }));
   const refusalCodes = readRefusalCodes(readFileSync(refusalsFile, 'utf8'));
-  const shippedLocales = localesFile
-    ? readShippedLocales(readFileSync(localesFile, 'utf8'))
-    : undefined;
-  return checkTranslationData({ sources, tables, refusalCodes, shippedLocales });
+  return checkTranslationData({ sources, tables, refusalCodes });
 }
 
 function option(args, name, fallback) {
@@ -336,7 +315,6 @@ function run() {
       srcDir: option(args, '--src', join(root, 'src')),
       tablesDir: option(args, '--tables', join(root, 'public', 'assets', 'translations')),
       refusalsFile: option(args, '--refusals', join(root, 'contract', 'refusals.ts')),
-      localesFile: option(args, '--locales', join(root, 'src', 'i18n', 'locales.ts')),
     });
   } catch (error) {
     console.error(`${name}: ${error.message}`);

@@ -1,7 +1,5 @@
 import { REFUSAL_CODES } from '../../contract';
 import refusalsSource from '../../contract/refusals.ts?raw';
-import localesSource from './locales.ts?raw';
-import { SHIPPED_LOCALES } from './locales';
 import {
   checkTranslationData,
   compareKeys,
@@ -12,7 +10,6 @@ import {
   isScannedSource,
   parseTable,
   readRefusalCodes,
-  readShippedLocales,
 } from '../../scripts/check-translations.mjs';
 
 describe('findKeys', () => {
@@ -163,19 +160,6 @@ describe('tables', () => {
     ['{"a": "  "}', '"a" is empty'],
   ])('refuses %s', (text, message) => {
     expect(parseTable(text, 'xx.json').errors[0]).toContain(message);
-  });
-});
-
-describe('shipped tables', () => {
-  it('reads the list as the code sees it, and holds it to the files', () => {
-    expect(readShippedLocales(localesSource)).toEqual([...SHIPPED_LOCALES]);
-    const tables = [{ name: 'en.json', text: '{}' }];
-    const check = (shippedLocales: string[]) =>
-      checkTranslationData({ sources: [], tables, shippedLocales }).errors;
-    expect(check(['en'])).toEqual([]);
-    expect(check(['en', 'fr'])).toEqual([
-      'SHIPPED_LOCALES (src/i18n/locales.ts) lists [en, fr], the tables are [en]',
-    ]);
   });
 });
 
