@@ -3,17 +3,18 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
-import { SHIPPED_TABLES_META } from '../../src/i18n/locales';
 import {
   PHONE,
   keepScreenshot,
   launchBrowser,
+  markReturningDevice,
   openPhonePage,
   startTestProduct,
   waitForStillScreen,
   withScreenshotOnFailure,
-  type PhonePage,
 } from './harness';
+import { shipTables } from './tables';
+import { swipe } from './touch';
 
 const english: Record<string, string> = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../../public/assets/translations/en.json'), 'utf8'),
@@ -33,31 +34,6 @@ const ARABIC: Record<string, string> = {
     ]),
   ),
 };
-
-/**
- * Makes the page a build that holds `tables` besides its own: the list of shipped tables in
- * the page names them as it is parsed, before the app reads it, and their files answer with
- * the given texts.
- */
-async function shipTables(phone: PhonePage, tables: Record<string, Record<string, string>>) {
-  await phone.context.addInitScript(
-    ({ meta, codes }) => {
-      const observer = new MutationObserver(() => {
-        const element = document.querySelector(`meta[name="${meta}"]`);
-        if (!element) return;
-        observer.disconnect();
-        element.setAttribute('content', [element.getAttribute('content'), ...codes].join(','));
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    },
-    { meta: SHIPPED_TABLES_META, codes: Object.keys(tables) },
-  );
-  for (const [code, table] of Object.entries(tables)) {
-    await phone.context.route(`**/assets/translations/${code}.json`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify(table) }),
-    );
-  }
-}
 
 let product: Product;
 let browser: Browser;
@@ -105,6 +81,39 @@ it('walks the five slides in Arabic, each one on screen and the arrow pointing l
       }
     }
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' }).count()).resolves.toBe(2);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+it('opens the drawer from the right edge in Arabic, with a swipe to the left, and closes it', async () => {
+  const account = { id: 'e2e-rtl-drawer', email: 'rtl-drawer@example.com', name: 'Rtl Player' };
+  const phone = await openPhonePage(browser, {
+    device: { locale: 'ar-EG' },
+    signIn: { accounts: [{ ...account, photoUrl: null }], autoPick: account.email },
+  });
+  await shipTables(phone, { ar: { ...english, homepage: 'الصفحة الرئيسية' } });
+  await markReturningDevice(phone);
+  const { page } = phone;
+  await withScreenshotOnFailure(phone, 'rtl-drawer', async () => {
+    await page.goto(product.origins.backend + '/');
+    await page.getByTestId('home').last().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    const right = PHONE.viewport.width;
+
+    await swipe(page, cdp, { x: right - 4, y: 450 }, { x: right - 260, y: 455 });
+    await menu.waitFor();
+    // At rest against the right edge.
+    await expect
+      .poll(async () => {
+        const box = await menu.boundingBox();
+        return box && Math.round(box.x + box.width);
+      })
+      .toBe(right);
+    await expect(page.getByText('الصفحة الرئيسية').isVisible()).resolves.toBe(true);
+
+    await swipe(page, cdp, { x: right - 260, y: 450 }, { x: right - 10, y: 455 });
+    await menu.waitFor({ state: 'hidden' });
     expect(phone.errors).toEqual([]);
   });
 });
