@@ -201,7 +201,7 @@ export const EDGE_SWIPE_OPENS_AT = 48;
 const SLOP = 4;
 
 /**
- * The strip at the left edge that opens the drawer with a swipe to the right. Its touch-move
+ * The strip at the start edge that opens the drawer with a swipe away from it. Its touch-move
  * listener is not passive, and the strip takes no panning (`touch-action: none`): a swipe
  * started there belongs to the drawer, so the browser neither scrolls nor goes back in its
  * history with it. The drawer's own swipe while closed listens passively, which lets the
