@@ -1,5 +1,7 @@
 import { REFUSAL_CODES } from '../../contract';
 import refusalsSource from '../../contract/refusals.ts?raw';
+import guide from '../../docs/translations.md?raw';
+import { SUPPORTED_LOCALES } from './locales';
 import {
   checkTranslationData,
   compareKeys,
@@ -54,6 +56,18 @@ describe('plural forms and complete tables', () => {
     ['he', ['one', 'two', 'other']],
   ])('%s has the forms %j', (locale, forms) => {
     expect(pluralCategoriesOf(locale)).toEqual(forms);
+  });
+
+  it("the translator's guide gives every supported language the forms the check asks for", () => {
+    const rows = [...guide.matchAll(/^\| ([a-z, ]+?) +\| (`_[a-z]+`(?:, `_[a-z]+`)*) +\|$/gm)];
+    const documented = new Map(
+      rows.flatMap(([, codes = '', forms = '']) =>
+        codes.split(', ').map((code) => [code, forms.replace(/[`_]/g, '').split(', ')]),
+      ),
+    );
+    expect(Object.fromEntries(documented)).toEqual(
+      Object.fromEntries(SUPPORTED_LOCALES.map((code) => [code, pluralCategoriesOf(code)])),
+    );
   });
 
   const english = {
