@@ -11,6 +11,7 @@ import { tk, useTr } from '../i18n';
 import { getAnalytics } from '../platform/analytics';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
+import { MIRRORED_IN_RTL } from '../widgets/components/direction';
 
 const ICONS = `${import.meta.env.BASE_URL}assets/icons/`;
 
@@ -67,7 +68,7 @@ const LAST = SLIDES.length - 1;
 /** Points to the next slide: right, or left in a right-to-left language. */
 function ArrowIcon() {
   return (
-    <SvgIcon fontSize="inherit" sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}>
+    <SvgIcon fontSize="inherit" sx={MIRRORED_IN_RTL}>
       <path d="M12 4 10.59 5.41 16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
     </SvgIcon>
   );
