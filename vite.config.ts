@@ -1,10 +1,39 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SHIPPED_TABLES_META } from './src/i18n/locales';
+
+const TABLES_DIR = resolve(import.meta.dirname, 'public/assets/translations');
+
+/**
+ * Lists the translation tables the build holds in a meta element of the page, which the app
+ * reads at start (src/i18n/locales.ts): a language ships by its table being in the folder.
+ */
+function shippedTables(): Plugin {
+  return {
+    name: 'zarvio-shipped-tables',
+    transformIndexHtml() {
+      const codes = readdirSync(TABLES_DIR)
+        .filter((name) => name.endsWith('.json'))
+        .map((name) => name.slice(0, -'.json'.length))
+        .sort();
+      return [
+        {
+          tag: 'meta',
+          attrs: { name: SHIPPED_TABLES_META, content: codes.join(',') },
+          injectTo: 'head',
+        },
+      ];
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    shippedTables(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -11,17 +11,27 @@
  *   t('key', ...)        i18next's own lookup (also i18n.t('key'))
  *   tk('key')            marks a key kept in data for a later lookup, such as a drawer entry
  *
- * Comments are skipped. A key built at run time cannot be seen: mark each possible key with
- * tk() where it is written down. A plural key counts as present when en.json has any of its
- * forms (key_one, key_other, ...).
+ * Comments are skipped. A key built at run time cannot be seen, so a lookup whose key is a
+ * template with ${} is refused: write each possible key down with tk() where the data lives
+ * (src/i18n/runtimeKeys.ts for the keys named by backend data) and look it up from there.
+ * A plural key counts as present when en.json has any of its forms (key_one, key_other, ...).
  *
  * The refusal codes the backend may answer with are read from contract/refusals.ts (the array
  * literal of REFUSAL_CODES, which the backend's refusal module types its codes with); each
  * needs an English text too.
  *
+ * A plural family is a base whose English table has base_one (so "order_state_other" alone is
+ * a plain key). In every table, English included, a family has exactly the forms of its
+ * language's plural categories (Intl.PluralRules, as i18next picks them): ja only _other, ru
+ * _one/_few/_many/_other, ar all six.
+ *
  * It fails (exit 1, listing every problem) when
  *   - a key in use, or a refusal code, is missing from en.json;
- *   - a table in the folder is not valid JSON, not an object, or has a value that is no text;
+ *   - a lookup builds its key from a template;
+ *   - a table in the folder is not valid JSON, not an object, or has a value that is no text
+ *     or is empty;
+ *   - another table lacks a key of en.json or has one en.json lacks;
+ *   - a plural family lacks a form of its language or has a form the language does not use;
  *   - another table has a key whose placeholders ({{name}}, {{0}}) differ from en.json's for
  *     the same key. Every plural form (key_one, key_few, ...) is compared with English's
  *     key_other, leaving {{count}} aside, since many languages spell out "one" or "two".
@@ -67,6 +77,13 @@ export function stripComments(source) {
 const CALL =
   /(?<![\w$])(?:tr|t|tk)\s*\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\$]|\\.)*)`)/g;
 
+const BUILT_CALL = /(?<![\w$])(?:tr|t|tk)\s*\(\s*(`(?:[^`\\]|\\.)*\$\{(?:[^`\\]|\\.)*`)/g;
+
+/** The lookups of a source file whose key is a template with ${}: keys no check can see. */
+export function findBuiltKeys(source) {
+  return [...new Set([...stripComments(source).matchAll(BUILT_CALL)].map((m) => m[1] ?? ''))];
+}
+
 /** The translation keys a source file uses, in the call forms listed above. */
 export function findKeys(source) {
   const keys = new Set();
@@ -78,7 +95,6 @@ export function findKeys(source) {
 }
 
 const REFUSAL_LIST = /\bREFUSAL_CODES\s*=\s*\[([^\]]*)\]/;
-const SHIPPED_LIST = /\bSHIPPED_LOCALES\b[^=]*=\s*\[([^\]]*)\]/;
 const STRING_LITERAL = /'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"/g;
 
 /**
@@ -97,13 +113,6 @@ export function readRefusalCodes(source) {
   if (rest !== '') throw new Error(`REFUSAL_CODES holds more than string literals: ${rest}`);
   if (codes.length === 0) throw new Error('REFUSAL_CODES is empty');
   return codes;
-}
-
-/** The codes of `SHIPPED_LOCALES = [...]` in the source of src/i18n/locales.ts. */
-export function readShippedLocales(source) {
-  const list = SHIPPED_LIST.exec(stripComments(source));
-  if (!list) throw new Error('SHIPPED_LOCALES = [...] not found');
-  return [...(list[1] ?? '').matchAll(STRING_LITERAL)].map((m) => m[1] ?? m[2] ?? '');
 }
 
 /** The placeholder names of a text, sorted and without repeats: "{{0}} of {{ name }}" -> 0, name. */
@@ -132,10 +141,67 @@ export function parseTable(text, name) {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { errors: [`${name}: not a JSON object`] };
   }
-  const errors = Object.entries(value)
-    .filter(([, entry]) => typeof entry !== 'string')
-    .map(([key]) => `${name}: "${key}" is not a text`);
+  const errors = Object.entries(value).flatMap(([key, entry]) => {
+    if (typeof entry !== 'string') return [`${name}: "${key}" is not a text`];
+    if (entry.trim() === '') return [`${name}: "${key}" is empty`];
+    return [];
+  });
   return errors.length > 0 ? { errors } : { table: value, errors: [] };
+}
+
+/** The plural categories of a language, in the order of PLURAL_SUFFIXES. */
+export function pluralCategoriesOf(locale) {
+  const categories = new Intl.PluralRules(locale).resolvedOptions().pluralCategories;
+  return PLURAL_SUFFIXES.filter((suffix) => categories.includes(suffix));
+}
+
+/** The bases of English's plural families: those with a base_one form. */
+export function pluralFamilies(english) {
+  const bases = new Set();
+  for (const key of Object.keys(english)) {
+    const form = PLURAL_FORM.exec(key);
+    if (form && form[2] === 'one') bases.add(form[1]);
+  }
+  return bases;
+}
+
+/**
+ * Problems of the key set of `table` (named `name`, in language `locale`) against English:
+ * every plain key of English and no other, and each plural family with exactly the forms of
+ * the language. Run on English itself it checks only its families.
+ */
+export function compareKeys(english, table, name, locale) {
+  const errors = [];
+  const families = pluralFamilies(english);
+  const categories = pluralCategoriesOf(locale);
+  const familyOf = (key) => {
+    const form = PLURAL_FORM.exec(key);
+    return form && families.has(form[1]) ? { base: form[1], category: form[2] } : undefined;
+  };
+  for (const key of Object.keys(english)) {
+    if (!familyOf(key) && !Object.hasOwn(table, key)) {
+      errors.push(`${name}: "${key}" is missing (en.json has it)`);
+    }
+  }
+  const forms = `${locale} has ${categories.map((c) => `_${c}`).join(', ')}`;
+  for (const base of families) {
+    for (const category of categories) {
+      if (!Object.hasOwn(table, `${base}_${category}`)) {
+        errors.push(`${name}: plural form "${base}_${category}" is missing (${forms})`);
+      }
+    }
+  }
+  for (const key of Object.keys(table)) {
+    const family = familyOf(key);
+    if (family) {
+      if (!categories.includes(family.category)) {
+        errors.push(`${name}: "${key}" is a plural form ${locale} does not use (${forms})`);
+      }
+    } else if (!Object.hasOwn(english, key)) {
+      errors.push(`${name}: "${key}" is not in en.json`);
+    }
+  }
+  return errors;
 }
 
 /** Problems of `table` (named `name`) measured against the English table. */
@@ -163,23 +229,18 @@ export function isScannedSource(path) {
   return /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) && !path.endsWith('.d.ts');
 }
 
+/** The language of a table's file name: "pt.json" -> "pt". */
+function localeOf(name) {
+  return basename(name).replace(/\.json$/, '');
+}
+
 /**
  * Runs every check over files already read: `sources` and `tables` are lists of
  * { name, text }; `refusalCodes` are the backend's refusal codes. `errors` is empty when all
  * is well.
  */
-export function checkTranslationData({ sources, tables, refusalCodes = [], shippedLocales }) {
+export function checkTranslationData({ sources, tables, refusalCodes = [] }) {
   const errors = [];
-  if (shippedLocales !== undefined) {
-    // The app chooses only languages it believes shipped: the list and the files must agree.
-    const files = tables.map((t) => t.name.replace(/\.json$/, '')).sort();
-    const listed = [...shippedLocales].sort();
-    if (files.join(',') !== listed.join(',')) {
-      errors.push(
-        `SHIPPED_LOCALES (src/i18n/locales.ts) lists [${listed.join(', ')}], the tables are [${files.join(', ')}]`,
-      );
-    }
-  }
   const parsed = new Map();
   for (const { name, text } of [...tables].sort((a, b) => a.name.localeCompare(b.name))) {
     const result = parseTable(text, name);
@@ -192,6 +253,12 @@ export function checkTranslationData({ sources, tables, refusalCodes = [], shipp
   const used = new Map();
   for (const { name, text } of sources) {
     for (const key of findKeys(text)) if (!used.has(key)) used.set(key, name);
+    for (const built of findBuiltKeys(text)) {
+      errors.push(
+        `${name}: the key ${built} is built at run time; write its keys down with tk() ` +
+          '(src/i18n/runtimeKeys.ts) and look them up from there',
+      );
+    }
   }
   if (english) {
     for (const [key, file] of used) {
@@ -203,12 +270,14 @@ export function checkTranslationData({ sources, tables, refusalCodes = [], shipp
       }
     }
     for (const [name, table] of parsed) {
+      errors.push(...compareKeys(english, table, name, localeOf(name)));
       if (name !== 'en.json') errors.push(...comparePlaceholders(english, table, name));
     }
   }
   const summary =
     `translations ok: ${used.size} keys used in ${sources.length} source file(s) and ` +
-    `${refusalCodes.length} refusal code(s), all in en.json; ${tables.length} table(s) checked`;
+    `${refusalCodes.length} refusal code(s), all in en.json; ${tables.length} table(s) ` +
+    'complete, with the plural forms of their language';
   return { errors, summary };
 }
 
@@ -219,7 +288,7 @@ function sourceFiles(dir) {
 }
 
 /** Reads the sources, the tables' folder and the refusal codes, then checks them. */
-export function checkTranslations({ srcDir, tablesDir, refusalsFile, localesFile }) {
+export function checkTranslations({ srcDir, tablesDir, refusalsFile }) {
   const sources = sourceFiles(srcDir).map((path) => ({
     name: relative(process.cwd(), path),
     text: readFileSync(path, 'utf8'),
@@ -228,10 +297,7 @@ export function checkTranslations({ srcDir, tablesDir, refusalsFile, localesFile
     .filter((name) => name.endsWith('.json'))
     .map((name) => ({ name, text: readFileSync(join(tablesDir, name), 'utf8') }));
   const refusalCodes = readRefusalCodes(readFileSync(refusalsFile, 'utf8'));
-  const shippedLocales = localesFile
-    ? readShippedLocales(readFileSync(localesFile, 'utf8'))
-    : undefined;
-  return checkTranslationData({ sources, tables, refusalCodes, shippedLocales });
+  return checkTranslationData({ sources, tables, refusalCodes });
 }
 
 function option(args, name, fallback) {
@@ -249,7 +315,6 @@ function run() {
       srcDir: option(args, '--src', join(root, 'src')),
       tablesDir: option(args, '--tables', join(root, 'public', 'assets', 'translations')),
       refusalsFile: option(args, '--refusals', join(root, 'contract', 'refusals.ts')),
-      localesFile: option(args, '--locales', join(root, 'src', 'i18n', 'locales.ts')),
     });
   } catch (error) {
     console.error(`${name}: ${error.message}`);

@@ -59,7 +59,7 @@ export function ProductContextDialog({ product, close, onBuy }: ProductContextDi
       </Box>
       <DialogCardSpace size={10} />
       <Typography component="h2" sx={{ color: brandPurple, fontSize: 16, fontWeight: 700 }}>
-        {product.name}
+        <bdi>{product.name}</bdi>
       </Typography>
       <DialogCardSpace size={20} />
       <Box component="form" onSubmit={buy} sx={{ width: '100%' }}>

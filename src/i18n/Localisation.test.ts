@@ -1,3 +1,4 @@
+import { pluralCategoriesOf } from '../../scripts/check-translations.mjs';
 import { SUPPORTED_LOCALES } from './locales';
 import { splitLocaleIdentifier } from '../helpers/DeviceHelper';
 import { APIException } from '../services/errors';
@@ -274,6 +275,18 @@ describe('lookups', () => {
     };
     const localisation = await start({ saved: locale, tables }).localisation;
     expect(localisation.tr('golds', { count })).toBe(expected);
+  });
+
+  // A table holding exactly the forms the translation check asks for must answer every count:
+  // the lookup picks among the same forms, by the same rules.
+  it.each(SUPPORTED_LOCALES)('picks only the forms the check asks of %s', async (locale) => {
+    const forms = pluralCategoriesOf(locale);
+    const golds = Object.fromEntries(forms.map((form) => [`golds_${form}`, form]));
+    const localisation = await start({ saved: locale, tables: { [locale]: golds } }).localisation;
+    const rules = new Intl.PluralRules(locale);
+    for (const count of [0, 1, 2, 3, 5, 11, 21, 22, 25, 100, 101, 1_000_000]) {
+      expect(localisation.tr('golds', { count })).toBe(rules.select(count));
+    }
   });
 
   it('the shared lookup shows keys until a service is installed', async () => {

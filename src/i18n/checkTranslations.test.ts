@@ -1,15 +1,17 @@
 import { REFUSAL_CODES } from '../../contract';
 import refusalsSource from '../../contract/refusals.ts?raw';
-import localesSource from './locales.ts?raw';
-import { SHIPPED_LOCALES } from './locales';
+import guide from '../../docs/translations.md?raw';
+import { SUPPORTED_LOCALES } from './locales';
 import {
   checkTranslationData,
+  compareKeys,
   comparePlaceholders,
+  findBuiltKeys,
   findKeys,
+  pluralCategoriesOf,
   isScannedSource,
   parseTable,
   readRefusalCodes,
-  readShippedLocales,
 } from '../../scripts/check-translations.mjs';
 
 describe('findKeys', () => {
@@ -26,6 +28,116 @@ describe('findKeys', () => {
     expect(findKeys(source).sort()).toEqual(
       ['after_url', 'homepage', "it's_escaped", 'plain_template', 'quests', 'you_got_golds'].sort(),
     );
+  });
+});
+
+describe('findBuiltKeys', () => {
+  it('finds lookups whose key is a template with ${}, and only those', () => {
+    const source = `
+      t(\`achievement_\${animal}\`); tr( \`\${kind}_title\`, 1); tk(\`x_\${y}\`);
+      tr(\`plain\`); tr(key); const url = \`/a/\${b}\`; // tr(\`c_\${d}\`)
+    `;
+    expect(findBuiltKeys(source)).toEqual([
+      '`achievement_${animal}`',
+      '`${kind}_title`',
+      '`x_${y}`',
+    ]);
+  });
+});
+
+describe('plural forms and complete tables', () => {
+  // i18next picks a form by these same categories; the check must agree with it.
+  it.each([
+    ['en', ['one', 'other']],
+    ['ja', ['other']],
+    ['ru', ['one', 'few', 'many', 'other']],
+    ['uk', ['one', 'few', 'many', 'other']],
+    ['ar', ['zero', 'one', 'two', 'few', 'many', 'other']],
+    ['he', ['one', 'two', 'other']],
+  ])('%s has the forms %j', (locale, forms) => {
+    expect(pluralCategoriesOf(locale)).toEqual(forms);
+  });
+
+  it("the translator's guide gives every supported language the forms the check asks for", () => {
+    const rows = [...guide.matchAll(/^\| ([a-z, ]+?) +\| (`_[a-z]+`(?:, `_[a-z]+`)*) +\|$/gm)];
+    const documented = new Map(
+      rows.flatMap(([, codes = '', forms = '']) =>
+        codes.split(', ').map((code) => [code, forms.replace(/[`_]/g, '').split(', ')]),
+      ),
+    );
+    expect(Object.fromEntries(documented)).toEqual(
+      Object.fromEntries(SUPPORTED_LOCALES.map((code) => [code, pluralCategoriesOf(code)])),
+    );
+  });
+
+  const english = {
+    hello: 'Hello',
+    golds_one: '{{count}} gold',
+    golds_other: '{{count}} golds',
+    // "_other" alone makes a plain key, not a plural family.
+    order_state_other: 'Other',
+  };
+
+  it.each([
+    [
+      'a complete Japanese table',
+      'ja',
+      { hello: 'x', golds_other: 'x', order_state_other: 'x' },
+      [],
+    ],
+    [
+      'a complete Russian table',
+      'ru',
+      {
+        hello: 'x',
+        golds_one: 'x',
+        golds_few: 'x',
+        golds_many: 'x',
+        golds_other: 'x',
+        order_state_other: 'x',
+      },
+      [],
+    ],
+    [
+      'a missing plain key and a missing plural form',
+      'ru',
+      { golds_one: 'x', golds_many: 'x', golds_other: 'x', order_state_other: 'x' },
+      [
+        'ru.json: "hello" is missing (en.json has it)',
+        'ru.json: plural form "golds_few" is missing (ru has _one, _few, _many, _other)',
+      ],
+    ],
+    [
+      'English forms in a language without them, and an extra key',
+      'ja',
+      { hello: 'x', golds_one: 'x', golds_other: 'x', order_state_other: 'x', stray: 'x' },
+      [
+        'ja.json: "golds_one" is a plural form ja does not use (ja has _other)',
+        'ja.json: "stray" is not in en.json',
+      ],
+    ],
+    [
+      'a plain key ending in a plural suffix is never a family',
+      'ar',
+      {
+        hello: 'x',
+        ...Object.fromEntries(pluralCategoriesOf('ar').map((c) => [`golds_${c}`, 'x'])),
+        order_state_other: 'x',
+        order_state_one: 'x',
+      },
+      ['ar.json: "order_state_one" is not in en.json'],
+    ],
+    [
+      'English itself is held to its own forms',
+      'en',
+      { hello: 'x', golds_one: 'x', golds_zero: 'x', order_state_other: 'x' },
+      [
+        'en.json: plural form "golds_other" is missing (en has _one, _other)',
+        'en.json: "golds_zero" is a plural form en does not use (en has _one, _other)',
+      ],
+    ],
+  ])('%s', (_name, locale, table, expected) => {
+    expect(compareKeys(english, table, `${locale}.json`, locale)).toEqual(expected);
   });
 });
 
@@ -59,21 +171,9 @@ describe('tables', () => {
     ['{"a": "b",}', 'not valid JSON'],
     ['["a"]', 'not a JSON object'],
     ['{"a": {"b": "c"}}', '"a" is not a text'],
+    ['{"a": "  "}', '"a" is empty'],
   ])('refuses %s', (text, message) => {
     expect(parseTable(text, 'xx.json').errors[0]).toContain(message);
-  });
-});
-
-describe('shipped tables', () => {
-  it('reads the list as the code sees it, and holds it to the files', () => {
-    expect(readShippedLocales(localesSource)).toEqual([...SHIPPED_LOCALES]);
-    const tables = [{ name: 'en.json', text: '{}' }];
-    const check = (shippedLocales: string[]) =>
-      checkTranslationData({ sources: [], tables, shippedLocales }).errors;
-    expect(check(['en'])).toEqual([]);
-    expect(check(['en', 'fr'])).toEqual([
-      'SHIPPED_LOCALES (src/i18n/locales.ts) lists [en, fr], the tables are [en]',
-    ]);
   });
 });
 
@@ -125,18 +225,25 @@ describe('the whole check', () => {
     expect(summary).not.toContain('\n');
   });
 
-  it('lists every problem: missing keys, broken tables, placeholder drift', () => {
+  it('lists every problem: missing keys, built keys, broken tables, gaps, placeholder drift', () => {
     const { errors } = checkTranslationData({
-      sources: [view, { name: 'src/Drawer.ts', text: "const entry = tk('quests');" }],
+      sources: [
+        view,
+        { name: 'src/Drawer.ts', text: "const entry = tk('quests');" },
+        { name: 'src/Card.tsx', text: 't(`achievement_${animal}`)' },
+      ],
       tables: [
         english,
-        { name: 'tr.json', text: '{"hello": "Merhaba {{ad}}"}' },
+        { name: 'tr.json', text: '{"hello": "Merhaba {{ad}}", "golds_other": "{{count}} altın"}' },
         { name: 'fr.json', text: '{"hello": ' },
       ],
     });
     expect(errors).toEqual([
       expect.stringContaining('fr.json: not valid JSON'),
+      'src/Card.tsx: the key `achievement_${animal}` is built at run time; write its keys ' +
+        'down with tk() (src/i18n/runtimeKeys.ts) and look them up from there',
       'en.json: "quests" is missing (used in src/Drawer.ts)',
+      'tr.json: plural form "golds_one" is missing (tr has _one, _other)',
       'tr.json: "hello" has placeholders [ad], en.json has [name]',
     ]);
   });

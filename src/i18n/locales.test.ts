@@ -1,5 +1,5 @@
 import { splitLocaleIdentifier } from '../helpers/DeviceHelper';
-import { SUPPORTED_LOCALES, directionOf, exactLocaleMatch } from './locales';
+import { SUPPORTED_LOCALES, directionOf, exactLocaleMatch, shippedLocalesOf } from './locales';
 
 describe('exactLocaleMatch', () => {
   it.each([
@@ -28,4 +28,15 @@ it.each([
   ['tr', 'ltr'],
 ])('%s reads %s', (code, direction) => {
   expect(directionOf(code)).toBe(direction);
+});
+
+describe('shippedLocalesOf', () => {
+  it.each([
+    ['the tables the build lists, in the picker order', 'en,ar,tr', ['tr', 'ar', 'en']],
+    ['English even when the list lacks it', 'de', ['en', 'de']],
+    ["no list at all (a page without the build's element)", undefined, ['en']],
+    ['codes that are no supported language are dropped', 'en,sv, fr ,', ['en', 'fr']],
+  ])('%s', (_name, listed, expected) => {
+    expect(shippedLocalesOf(listed)).toEqual(expected);
+  });
 });

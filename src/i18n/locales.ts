@@ -29,40 +29,32 @@ export const SUPPORTED_LOCALES = [
 
 export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
 
+/** Chosen when nothing else matches. It never fills keys missing from another table. */
+export const FALLBACK_LOCALE: SupportedLocale = 'en';
+
 /**
- * The languages whose tables this build holds (public/assets/translations/<code>.json); the
- * translation check keeps it equal to the files. A language is chosen only once its table is
+ * The page's meta element that lists the tables of this build; the build writes it from the
+ * files in public/assets/translations/, so a table ships by being there.
+ */
+export const SHIPPED_TABLES_META = 'zarvio-tables';
+
+/** The supported languages among the comma-separated codes of the meta element, English always. */
+export function shippedLocalesOf(listed: string | null | undefined): readonly SupportedLocale[] {
+  const codes = new Set((listed ?? '').split(',').map((code) => code.trim()));
+  codes.add(FALLBACK_LOCALE);
+  return SUPPORTED_LOCALES.filter((code) => codes.has(code));
+}
+
+/**
+ * The languages whose tables this build holds. A language is chosen only once its table is
  * here, so a device in a language still being translated starts in the fallback instead of
  * failing to start for want of its table.
  */
-export const SHIPPED_LOCALES: readonly SupportedLocale[] = [
-  'tr',
-  'az',
-  'ar',
-  'en',
-  'fr',
-  'ru',
-  'es',
-  'it',
-  'fa',
-  'ja',
-  'zh',
-  'hi',
-  'id',
-  'ko',
-  'uk',
-  'pt',
-  'de',
-  'ro',
-  'he',
-  'ka',
-  'bg',
-  'el',
-  'ky',
-];
-
-/** Chosen when nothing else matches. It never fills keys missing from another table. */
-export const FALLBACK_LOCALE: SupportedLocale = 'en';
+export const SHIPPED_LOCALES: readonly SupportedLocale[] = shippedLocalesOf(
+  typeof document === 'undefined'
+    ? undefined
+    : document.querySelector(`meta[name="${SHIPPED_TABLES_META}"]`)?.getAttribute('content'),
+);
 
 const RTL_LOCALES: ReadonlySet<string> = new Set(['ar', 'fa', 'he']);
 

@@ -1,6 +1,9 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { NavigatorOutlet, NavigatorProvider } from '../app/navigator';
 import { testRoutes } from '../app/navigator.testing';
+import { makeTheme } from '../app/theme';
+import type { Direction } from '../i18n';
 import { renderWithOverlays } from '../app/OverlayHost.testing';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { OnboardingRoute, SLIDE_MS } from './OnboardingRoute';
@@ -27,15 +30,17 @@ async function step(ms = 0): Promise<void> {
 }
 
 /** The slides as the only page; "/login" is a test page that shows when it opens. */
-async function openOnboarding(): Promise<void> {
+async function openOnboarding(direction: Direction = 'ltr'): Promise<void> {
   const pages = testRoutes(['/login']);
   await renderWithOverlays(
-    <NavigatorProvider
-      routes={[{ name: '/onboarding', screen: OnboardingRoute }, ...pages.routes]}
-      initialRoute="/onboarding"
-    >
-      <NavigatorOutlet />
-    </NavigatorProvider>,
+    <ThemeProvider theme={makeTheme(direction)}>
+      <NavigatorProvider
+        routes={[{ name: '/onboarding', screen: OnboardingRoute }, ...pages.routes]}
+        initialRoute="/onboarding"
+      >
+        <NavigatorOutlet />
+      </NavigatorProvider>
+    </ThemeProvider>,
     TABLE,
   );
   await step();
@@ -120,6 +125,31 @@ it.each([
   await openOnboarding();
   swipe(dx, ms);
   expect(shownSlide()).toBe(expected);
+});
+
+describe('right to left', () => {
+  // The next slide lies to the left: the track moves right, and a drag right leads on.
+  it.each([
+    ['a long drag right moves on', 150, 600, 2],
+    ['a quick flick right moves on', 40, 50, 2],
+    ['a drag left on the first slide stays', -200, 600, 1],
+  ])('%s', async (_, dx, ms, expected) => {
+    await openOnboarding('rtl');
+    swipe(dx, ms);
+    expect(shownSlide()).toBe(expected);
+  });
+
+  it('moves the track the other way at each arrow tap', async () => {
+    await openOnboarding('rtl');
+    const moving = track().firstElementChild as HTMLElement;
+    for (const expected of [2, 3, 4, 5]) {
+      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+      expect(shownSlide()).toBe(expected);
+      expect(moving.style.transform).toBe(`translateX(calc(${(expected - 1) * 100}% + 0px))`);
+    }
+    swipe(-150, 600);
+    expect(shownSlide()).toBe(4);
+  });
 });
 
 it('swipes back to the previous slide', async () => {

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { amber, deepPurple } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator } from '../app/navigator';
@@ -10,6 +11,7 @@ import { tk, useTr } from '../i18n';
 import { getAnalytics } from '../platform/analytics';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
+import { MIRRORED_IN_RTL } from '../widgets/components/direction';
 
 const ICONS = `${import.meta.env.BASE_URL}assets/icons/`;
 
@@ -63,9 +65,10 @@ export const SLIDES: readonly Slide[] = [
 
 const LAST = SLIDES.length - 1;
 
+/** Points to the next slide: right, or left in a right-to-left language. */
 function ArrowIcon() {
   return (
-    <SvgIcon fontSize="inherit">
+    <SvgIcon fontSize="inherit" sx={MIRRORED_IN_RTL}>
       <path d="M12 4 10.59 5.41 16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
     </SvgIcon>
   );
@@ -89,6 +92,10 @@ export function OnboardingRoute() {
   const [dragX, setDragX] = useState(0);
   const drag = useRef<Drag | null>(null);
   const trackWidth = useRef(1);
+  // Slides run in reading order: in a right-to-left language the next one lies to the left,
+  // so the track moves right and a drag to the right leads on.
+  const rtl = useTheme().direction === 'rtl';
+  const onward = (dx: number) => (rtl ? dx : -dx);
 
   useEffect(() => {
     try {
@@ -126,7 +133,7 @@ export function OnboardingRoute() {
   const follow = (current: Drag, clientX: number) => {
     let dx = clientX - current.startX;
     // Resist past the first and the last slide.
-    if ((index === 0 && dx > 0) || (index === LAST && dx < 0)) dx /= 3;
+    if ((index === 0 && onward(dx) < 0) || (index === LAST && onward(dx) > 0)) dx /= 3;
     current.dx = dx;
     return dx;
   };
@@ -152,7 +159,7 @@ export function OnboardingRoute() {
     const elapsed = Math.max(1, event.timeStamp - current.startTime);
     const far = Math.abs(current.dx) > trackWidth.current * SWIPE_SHARE;
     const quick = Math.abs(current.dx) > 20 && Math.abs(current.dx) / elapsed > FLICK_SPEED;
-    const step = far || quick ? (current.dx < 0 ? 1 : -1) : 0;
+    const step = far || quick ? (onward(current.dx) > 0 ? 1 : -1) : 0;
     setDragX(0);
     goTo(index + step, true);
   };
@@ -196,10 +203,11 @@ export function OnboardingRoute() {
         sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
       >
         <Box
+          // Set inline: the right-to-left style pass would mirror an offset already mirrored.
+          style={{ transform: `translateX(calc(${(rtl ? 1 : -1) * index * 100}% + ${dragX}px))` }}
           sx={{
             display: 'flex',
             height: '100%',
-            transform: `translateX(calc(${-index * 100}% + ${dragX}px))`,
             transition: animated ? `transform ${SLIDE_MS}ms ease` : 'none',
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           }}

@@ -1,7 +1,7 @@
 import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
-import { FALLBACK_LOCALE, SHIPPED_LOCALES } from '../../src/i18n/locales';
+import { FALLBACK_LOCALE, SHIPPED_TABLES_META } from '../../src/i18n/locales';
 import {
   PHONE,
   keepScreenshot,
@@ -73,7 +73,10 @@ it('starts a browser set to the bare language "fr" in French once its table ship
     await page.goto(product.origins.backend + '/');
     await expect(page.evaluate(() => navigator.language)).resolves.toBe('fr');
     // Only the table of the language chosen is asked for, and the app starts.
-    const expected = SHIPPED_LOCALES.includes('fr') ? 'fr' : FALLBACK_LOCALE;
+    const shipped = await page
+      .locator(`meta[name="${SHIPPED_TABLES_META}"]`)
+      .getAttribute('content');
+    const expected = (shipped ?? '').split(',').includes('fr') ? 'fr' : FALLBACK_LOCALE;
     await page.locator(`html[lang="${expected}"]`).waitFor({ state: 'attached' });
     await page.getByTestId('main-frame').waitFor();
     expect(new Set(tables)).toEqual(new Set([expected]));

@@ -30,7 +30,7 @@ const chestPool = [
   { name: 'Ocean Dive', image: 'games/ocean-dive.png', price: 24.99, weight: 4 },
 ];
 
-const machinePool = [
+export const machinePool = [
   {
     key: 'wind_turbine',
     image: 'pm/wind-turbine.png',

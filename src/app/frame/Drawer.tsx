@@ -5,6 +5,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
@@ -192,15 +193,15 @@ function DrawerHeader({ player, onProfile }: { player: HeaderFacts; onProfile?: 
   );
 }
 
-/** How wide the strip at the left edge is where a swipe opens the drawer. */
+/** How wide the strip at the start edge (right in right-to-left) is where a swipe opens the drawer. */
 const EDGE_WIDTH = 20;
-/** How far a finger must travel to the right for the drawer to open. */
+/** How far a finger must travel away from that edge for the drawer to open. */
 export const EDGE_SWIPE_OPENS_AT = 48;
 /** Movement within this many pixels does not yet tell a swipe from a scroll. */
 const SLOP = 4;
 
 /**
- * The strip at the left edge that opens the drawer with a swipe to the right. Its touch-move
+ * The strip at the start edge that opens the drawer with a swipe away from it. Its touch-move
  * listener is not passive, and the strip takes no panning (`touch-action: none`): a swipe
  * started there belongs to the drawer, so the browser neither scrolls nor goes back in its
  * history with it. The drawer's own swipe while closed listens passively, which lets the
@@ -208,6 +209,8 @@ const SLOP = 4;
  */
 function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The strip's styles are mirrored with the page; the finger's way must be too.
+  const rtl = useTheme().direction === 'rtl';
   const latestOnOpen = useRef(onOpen);
   useEffect(() => {
     latestOnOpen.current = onOpen;
@@ -241,7 +244,7 @@ function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
       }
       if (horizontal === false) return reset();
       if (event.cancelable) event.preventDefault();
-      travelled = dx;
+      travelled = rtl ? -dx : dx;
     };
     const onEnd = () => {
       const opens = horizontal === true && travelled >= EDGE_SWIPE_OPENS_AT;
@@ -258,7 +261,7 @@ function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
       area.removeEventListener('touchend', onEnd);
       area.removeEventListener('touchcancel', reset);
     };
-  }, []);
+  }, [rtl]);
 
   return (
     <Box

@@ -4,7 +4,7 @@ import { amber, deepPurple, grey } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { useReducer, useRef, useState } from 'react';
 import { numberFormat } from '../../app/frame/format';
-import { useTr } from '../../i18n';
+import { ACHIEVEMENT_KEYS, useTr } from '../../i18n';
 import type { AchievementProgress } from '../../providers/achievements';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import { CachedImage } from '../../widgets/components/CachedImage';
@@ -63,6 +63,7 @@ export function AchievementCard({ category, data }: AchievementCardProps) {
   const state = achievementState(category, data);
   const tone = thumbnailTone(state);
   const { animal } = category;
+  const keys = ACHIEVEMENT_KEYS[animal];
 
   const onTap = () =>
     collectAchievement(category, data, store, t, {
@@ -83,7 +84,7 @@ export function AchievementCard({ category, data }: AchievementCardProps) {
       <ButtonBase
         key={pulseKey}
         data-testid="achievement-thumbnail"
-        aria-label={t(`achievement_${animal}`)}
+        aria-label={t(keys.title)}
         onClick={onTap}
         sx={{
           flex: 'none',
@@ -112,14 +113,14 @@ export function AchievementCard({ category, data }: AchievementCardProps) {
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
           <Typography component="div" sx={{ fontSize: 18, fontWeight: 700 }}>
-            {t(`achievement_${animal}`)}
+            {t(keys.title)}
           </Typography>
           {state.level !== 0 && <Badge>{t('achievements_level', String(state.level))}</Badge>}
         </Box>
         <Typography component="div" sx={{ fontSize: 14 }}>
           {state.isMaxLevel
             ? t('achievement_completed')
-            : t(`achievement_${animal}_desc`, String(state.goal), { count: state.goal })}
+            : t(keys.description, String(state.goal), { count: state.goal })}
         </Typography>
         {!state.isMaxLevel && <ProgressBar progress={state.progress} goal={state.goal} />}
       </Box>
@@ -157,6 +158,7 @@ function ProgressBar({ progress, goal }: { progress: number; goal: number }) {
       <Box sx={{ width: `${filled}%`, height: '100%', bgcolor: amber[200] }} />
       <Typography
         component="div"
+        dir="ltr"
         sx={{
           position: 'absolute',
           inset: 0,

@@ -2,11 +2,12 @@
  * The achievement categories the client knows: their artwork, backend name, and each level's
  * goal and chip reward. The backend keeps its own copy and has the last word on payouts.
  */
+import type { AchievementAnimal } from '../../i18n';
 import type { AchievementProgress } from '../../providers/achievements';
 
 export interface AchievementCategory {
   /** The artwork's name, and the middle of the category's translation keys. */
-  animal: string;
+  animal: AchievementAnimal;
   /** The category's key in the backend's answer and its upgrade path. */
   name: string;
   /** Actions needed at each level, levels 0 to 9. */

@@ -1,22 +1,7 @@
 import Box from '@mui/material/Box';
 import { amber, green, red } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
-import { tk } from '../../i18n';
 import { CachedImage } from '../../widgets/components/CachedImage';
-
-/**
- * The birds the backend draws. Each name is also its translation key, marked here so the
- * translation check knows them although the screen looks them up by the hunt's value.
- */
-export const BIRD_NAMES = [
-  tk('robin'),
-  tk('bluejay'),
-  tk('cardinal'),
-  tk('canary'),
-  tk('toucan'),
-  tk('kingfisher'),
-  tk('owl'),
-] as const;
 
 /** The image of a bird, by its name. */
 export function birdImage(birdName: string): string {

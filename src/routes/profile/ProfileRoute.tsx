@@ -254,7 +254,7 @@ function ItemRow({ item, time }: { item: ProfileItem; time: string | undefined }
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography component="div" sx={{ fontWeight: 700, fontSize: 14 }}>
-          {item.name}
+          <bdi>{item.name}</bdi>
         </Typography>
         {time !== undefined && (
           <Typography component="div" sx={{ fontSize: 12, color: grey[600] }}>

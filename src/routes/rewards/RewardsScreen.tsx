@@ -171,7 +171,7 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
               <ProviderLogo url={card.logo} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography component="div" sx={{ fontSize: 16, fontWeight: 700 }}>
-                  {card.displayName}
+                  <bdi>{card.displayName}</bdi>
                 </Typography>
                 <Typography component="div" sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' }}>
                   {card.description}

@@ -50,7 +50,7 @@ export function GiftCardCard({ giftCard, imageSize }: GiftCardCardProps) {
         badgeOffset={28}
       />
       <Typography component="div" sx={{ fontSize: 16, fontWeight: 700, px: '8px' }}>
-        {giftCard.name}
+        <bdi>{giftCard.name}</bdi>
       </Typography>
       <ButtonBase
         onClick={buyWithChips}

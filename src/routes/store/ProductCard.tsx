@@ -82,7 +82,7 @@ export function ProductCard({ product }: { product: Product }) {
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="div" sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }}>
-          {product.name}
+          <bdi>{product.name}</bdi>
         </Typography>
         <Typography component="div" sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.6)' }}>
           {product.description}

@@ -58,7 +58,7 @@ export function SkinCard({ skin, imageSize }: SkinCardProps) {
         badgeOffset={0}
       />
       <Typography component="div" sx={{ fontSize: 14, fontWeight: 700, px: '8px' }}>
-        {skin.name}
+        <bdi>{skin.name}</bdi>
       </Typography>
       <Box sx={{ mt: '5px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {skin.discountRate !== 0 && (

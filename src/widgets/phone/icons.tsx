@@ -1,9 +1,10 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { MIRRORED_IN_RTL } from '../components/direction';
 
 /** Points to the start of the line: mirrored for right-to-left languages. */
 export function BackIcon(props: SvgIconProps) {
   return (
-    <SvgIcon {...props} sx={[{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }]}>
+    <SvgIcon {...props} sx={MIRRORED_IN_RTL}>
       <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
     </SvgIcon>
   );
