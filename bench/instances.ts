@@ -40,6 +40,7 @@ async function serve(kind: Kind, options: InstanceOptions): Promise<void> {
       response.end(BARE_BODY);
     });
     await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+    process.once('SIGTERM', () => process.exit(0));
     console.log(`port ${(bare.address() as AddressInfo).port}`);
     return;
   }
@@ -53,6 +54,10 @@ async function serve(kind: Kind, options: InstanceOptions): Promise<void> {
     identity: { signingKey: process.env.BENCH_IDENTITY_KEY ?? null },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
+  // A normal exit, so a profile asked for with NODE_OPTIONS=--cpu-prof gets written.
+  process.once('SIGTERM', () => {
+    void app.close().finally(() => process.exit(0));
+  });
   console.log(`port ${(app.server.address() as AddressInfo).port}`);
 }
 
@@ -61,7 +66,9 @@ const self = fileURLToPath(import.meta.url);
 /** Starts one instance in a child process (this file, under the same loader) and waits for its port. */
 export function startInstance(kind: Kind, options: InstanceOptions = {}): Promise<Instance> {
   const { env, ...rest } = options;
-  const args = [...process.execArgv, self, '--serve', kind, JSON.stringify(rest)];
+  // BENCH_INSTANCE_NODE_ARGS="--cpu-prof --cpu-prof-dir=prof" profiles the instances.
+  const profiling = process.env.BENCH_INSTANCE_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const args = [...profiling, ...process.execArgv, self, '--serve', kind, JSON.stringify(rest)];
   const child = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },

@@ -62,6 +62,12 @@ export interface Settings {
   /** Connections per instance to PostgreSQL. */
   databasePoolSize: number;
   /**
+   * How long an instance trusts a token it has checked without asking the database again
+   * (0: every request asks). A token ended through another instance stops working here
+   * within this time; one ended here stops at once.
+   */
+  tokenCacheMs: number;
+  /**
    * Whose X-Forwarded-For to believe for the client's address (Fastify's `trustProxy`):
    * false (the peer is the client), true (any peer), or the proxies' addresses/CIDRs. Off by
    * default, so a forged header cannot pose as another address and reset the per-address limits.
@@ -160,6 +166,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     devServices: true,
     storeSecret: null,
     databasePoolSize: 10,
+    tokenCacheMs: 5_000,
     trustProxy: false,
     postbacks: defaultPostbackSettings(),
     ...overrides,

@@ -8,7 +8,7 @@ import { fraction } from '../http/json';
 import { badRequest, notFound, refusals, unauthorized } from '../http/refusals';
 import { addressLimit } from '../http/limits';
 import { formOf } from '../http/validators';
-import { settleInviteEarnings } from './social/invitations';
+import { owedInviteEarnings, settleInviteEarnings } from './social/invitations';
 import { countAchievement } from './social/achievements';
 import { paths, type LoginAnswer, type LoginForm } from '../../contract';
 
@@ -235,13 +235,14 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
           playerId = existing.id;
         }
         // One live token per device: a new sign-in on a device ends the earlier ones there.
-        await tx
+        const ended = await tx
           .delete(apiTokens)
           .where(
             deviceId === null
               ? and(eq(apiTokens.playerId, playerId), isNull(apiTokens.deviceId))
               : eq(apiTokens.deviceId, deviceId),
-          );
+          )
+          .returning({ hash: apiTokens.tokenHash });
         await tx.insert(apiTokens).values({
           tokenHash: hashToken(token),
           playerId,
@@ -258,8 +259,11 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
         return {
           player: await playerAnswer(tx, playerId, now),
           fortunePrizes: prizes?.fortunePrizes ?? [],
+          ended: ended.map((row) => row.hash),
         };
       });
+      // After the commit: a check that read an ended token before it stores nothing.
+      ctx.tokens.forget(answer.ended);
       return {
         api_version: ctx.settings.apiVersion,
         api_token: token,
@@ -272,10 +276,15 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
 
   api.get(paths.account.consumables, async (request) => {
     const { id } = playerOf(request);
-    // Invite earnings accrue from what invitees earn; settle them so the balance answer shows them.
-    const balances = await ctx.db.tx(async (tx) => {
-      await settleInviteEarnings(tx, id, ctx.clock.now());
-      return balancesOf(tx, id);
+    // Invite earnings accrue from what invitees earn; the answer shows them owed, unsettled.
+    const balances = await ctx.db.read(async (db) => {
+      const settled = await balancesOf(db, id);
+      return (
+        settled && {
+          ...settled,
+          inviteEarnings: settled.inviteEarnings + (await owedInviteEarnings(db, id)),
+        }
+      );
     });
     if (!balances) throw notFound();
     return balanceAnswer(balances);
