@@ -19,8 +19,10 @@ export const INVITE_SHARE_PERCENT = 10;
  */
 const NOT_SHARED = ['seed', 'welcome', 'invite-earnings'];
 
-/** Golds each invited player of `inviterId` has earned that count toward shares (the aliases
- * are names no joined table has, so the outer query can use them unqualified). */
+/**
+ * Golds each invited player of `inviterId` has earned that count toward shares. The aliases
+ * are names no joined table has, so an outer query can use them unqualified.
+ */
 function earnedByInvitees(db: Db, inviterId: number) {
   return db
     .select({
