@@ -1,8 +1,10 @@
-import { and, desc, eq, gt, gte, isNull, notInArray, sum } from 'drizzle-orm';
+import { and, desc, eq, exists, gt, gte, isNull, notInArray, sql, sum } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
+import { preparedStatement } from '../db/prepared';
 import { apiTokens, inventoryItems, ledger, players } from '../db/schema';
-import { balanceAnswer, balancesOf, credit } from '../economy';
+import { balanceAnswer, credit } from '../economy';
 import { hashToken, newApiToken, playerOf } from '../http/auth';
 import { fraction } from '../http/json';
 import { badRequest, notFound, refusals, unauthorized } from '../http/refusals';
@@ -96,6 +98,26 @@ export async function playerAnswer(
     events: [],
   };
 }
+
+const invitee = alias(players, 'invitee');
+
+/** The balances of GET "/me/consumables", and whether the player has invited anyone. */
+const consumablesOf = preparedStatement((db) =>
+  db
+    .select({
+      golds: players.golds,
+      chips: players.chips,
+      diamonds: players.diamonds,
+      inviteEarnings: players.inviteEarnings,
+      invited: exists(
+        db.select({ id: invitee.id }).from(invitee).where(eq(invitee.inviterId, players.id)),
+      ),
+    })
+    .from(players)
+    .where(eq(players.id, sql.placeholder('id')))
+    .limit(1)
+    .prepare('me_consumables'),
+);
 
 /** Device and campaign facts kept with the player, as sent. */
 const FACT_FIELDS: [name: keyof LoginForm, max: number][] = [
@@ -277,14 +299,16 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
   api.get(paths.account.consumables, async (request) => {
     const { id } = playerOf(request);
     // Invite earnings accrue from what invitees earn; the answer shows them owed, unsettled.
+    // Most players invited nobody: for them the one statement is the whole read.
     const balances = await ctx.db.read(async (db) => {
-      const settled = await balancesOf(db, id);
-      return (
-        settled && {
-          ...settled,
-          inviteEarnings: settled.inviteEarnings + (await owedInviteEarnings(db, id)),
-        }
-      );
+      const [row] = await consumablesOf(db).execute({ id });
+      if (!row) return null;
+      const { invited, ...settled } = row;
+      if (!invited) return settled;
+      return {
+        ...settled,
+        inviteEarnings: settled.inviteEarnings + (await owedInviteEarnings(db, id)),
+      };
     });
     if (!balances) throw notFound();
     return balanceAnswer(balances);
