@@ -17,6 +17,11 @@ export interface Settings {
     signInWindowMs: number;
     /** Whether the per-player limits of play and purchase endpoints apply. */
     playerLimits: boolean;
+    /**
+     * How long a request refused by a limit waits before its answer. A client sending as fast
+     * as it can then waits on each refusal instead of taking the event loop from everyone else.
+     */
+    refusalDelayMs: number;
   };
   /** Remote preferences sent at sign-in (feature flags and the home header). */
   prefs: Record<string, unknown>;
@@ -176,6 +181,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
       signInMax: 30,
       signInWindowMs: 60_000,
       playerLimits: true,
+      refusalDelayMs: 250,
       ...overrides.rateLimits,
     },
     identity: {
