@@ -10,66 +10,22 @@
  *   npx tsx bench/backend.ts [requests] [concurrency]
  * On PostgreSQL it works in a database of its own (the role needs CREATEDB), dropped at the end.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createInterface } from 'node:readline';
 import { inArray } from 'drizzle-orm';
 import { buildServer } from '../server/app';
-import { openDatabase, type Database, type DatabaseLocation } from '../server/db';
+import { openDatabase, type Database } from '../server/db';
 import { players } from '../server/db/schema';
 import { spend } from '../server/economy';
 import { blankTestDatabase, signedHeaders } from '../server/testing';
+import {
+  signInPlayer as signIn,
+  startInstance as start,
+  stopInstances as stop,
+  type Instance,
+} from './instances';
 
 const total = Math.min(Number(process.argv[2] ?? 5000), 100_000);
 const concurrency = Math.min(Number(process.argv[3] ?? 50), 512);
-
-// ---- child: one backend instance (or the bare handler) on a free port ----
-
-async function serve(kind: string, url: string | undefined): Promise<void> {
-  if (kind === 'bare') {
-    const bare = createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end('{"golds":1,"chips":2,"diamonds":3,"invite_earnings":0}');
-    });
-    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-    console.log(`port ${(bare.address() as AddressInfo).port}`);
-    return;
-  }
-  const database: DatabaseLocation = url ? { kind: 'url', url } : { kind: 'memory' };
-  const app = await buildServer({
-    database,
-    seed: false,
-    rateLimits: { signInMax: 1_000_000, playerLimits: false },
-    identity: { signingKey: process.env.BENCH_IDENTITY_KEY ?? null },
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(`port ${(app.server.address() as AddressInfo).port}`);
-}
-
-interface Instance {
-  origin: string;
-  child: ChildProcess;
-}
-
-function start(kind: string, url?: string, env: NodeJS.ProcessEnv = {}): Promise<Instance> {
-  const args = [...process.execArgv, process.argv[1] ?? '', '--serve', kind, ...(url ? [url] : [])];
-  const child = spawn(process.execPath, args, {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`instance exited (${code})`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /^port (\d+)$/.exec(line);
-      if (match) resolve({ origin: `http://127.0.0.1:${match[1]}`, child });
-    });
-  });
-}
-
-function stop(instances: Instance[]): void {
-  for (const { child } of instances) child.kill();
-}
 
 // ---- parent: the load and the figures ----
 
@@ -84,29 +40,6 @@ async function measure(request: (i: number) => Promise<void>): Promise<number> {
     }),
   );
   return total / ((performance.now() - started) / 1000);
-}
-
-async function signIn(origin: string, uid: string): Promise<{ token: string; pk: number }> {
-  const key = await fetch(`${origin}/dev/identity/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ uid, email: `${uid}@example.com`, name: uid }).toString(),
-  });
-  const google = key.ok ? ((await key.json()) as { id_token?: string }).id_token : undefined;
-  if (!google) throw new Error(`no ID token: ${key.status}`);
-  const login = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { ...signedHeaders(Date.now()), 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      google_uid: uid,
-      email: `${uid}@example.com`,
-      google_token: google,
-      device_id: uid,
-    }).toString(),
-  });
-  if (login.status !== 200) throw new Error(`sign-in answered ${login.status}`);
-  const answer = (await login.json()) as { api_token: string; pk: number };
-  return { token: answer.api_token, pk: answer.pk };
 }
 
 async function readRate(instances: Instance[]): Promise<number> {
@@ -173,7 +106,7 @@ async function embedded(bare: number): Promise<Row> {
     await db.close();
     return { name: 'embedded (PGlite), 1 instance', bare, read, spend: rate };
   } finally {
-    stop(instances);
+    await stop(instances);
   }
 }
 
@@ -187,7 +120,9 @@ async function postgres(adminUrl: string, count: number, bare: number): Promise<
     // Started together on the empty database: the migration lock lets them all come up.
     instances.push(
       ...(await Promise.all(
-        Array.from({ length: count }, () => start('backend', own.url, { BENCH_IDENTITY_KEY: key })),
+        Array.from({ length: count }, () =>
+          start('backend', { url: own.url, env: { BENCH_IDENTITY_KEY: key } }),
+        ),
       )),
     );
     const read = await readRate(instances);
@@ -202,14 +137,13 @@ async function postgres(adminUrl: string, count: number, bare: number): Promise<
       spend: rate,
     };
   } finally {
-    stop(instances);
+    await stop(instances);
     await Promise.all(databases.map((db) => db.close()));
     await own.drop();
   }
 }
 
 async function main(): Promise<void> {
-  if (process.argv[2] === '--serve') return serve(process.argv[3] ?? '', process.argv[4]);
   const bareInstance = await start('bare');
   const bareRate = async (): Promise<number> =>
     measure(async () => {
@@ -229,7 +163,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    stop([bareInstance]);
+    await stop([bareInstance]);
   }
   const cell = (value: number) => value.toFixed(0).padStart(8);
   console.log(

@@ -18,6 +18,7 @@ import { signingKeyOf, storeSecretOf } from './instanceSettings';
 import { loggerOptions, registerOps, requestIdOf, type LogStream } from './ops';
 import { generateSigningKey, IdentityProvider } from './outside/identity';
 import { SmsOutbox } from './outside/sms';
+import { TokenCache } from './http/tokenCache';
 import { DevStore } from './outside/store';
 import { withPostbackSecrets } from './postbacks/settings';
 import { apiRoutes } from './routes';
@@ -111,6 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? new DevStore(randomBytes(32), clock, production.storeKey)
       : new DevStore(storeSecretOf(settings, dataDir), clock),
     sms: new SmsOutbox(clock),
+    tokens: new TokenCache(settings.tokenCacheMs, () => clock.now()),
   };
 
   const logger = options.logger ?? false;

@@ -4,6 +4,7 @@ import type { DevStore } from './outside/store';
 import type { IdentityProvider } from './outside/identity';
 import type { SmsOutbox } from './outside/sms';
 import type { Settings } from './settings';
+import type { TokenCache } from './http/tokenCache';
 
 /** What every route reaches through `app.ctx`. */
 export interface AppContext {
@@ -13,6 +14,8 @@ export interface AppContext {
   identity: IdentityProvider;
   devStore: DevStore;
   sms: SmsOutbox;
+  /** Tokens this instance has checked lately (http/auth.ts). */
+  tokens: TokenCache;
 }
 
 /** The signed-in player of a request (set by the token check). */

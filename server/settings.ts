@@ -17,6 +17,11 @@ export interface Settings {
     signInWindowMs: number;
     /** Whether the per-player limits of play and purchase endpoints apply. */
     playerLimits: boolean;
+    /**
+     * How long a request refused by a limit waits before its answer. A client sending as fast
+     * as it can then waits on each refusal instead of taking the event loop from everyone else.
+     */
+    refusalDelayMs: number;
   };
   /** Remote preferences sent at sign-in (feature flags and the home header). */
   prefs: Record<string, unknown>;
@@ -61,6 +66,12 @@ export interface Settings {
   storeSecret: string | null;
   /** Connections per instance to PostgreSQL. */
   databasePoolSize: number;
+  /**
+   * How long an instance trusts a token it has checked without asking the database again
+   * (0: every request asks). A token ended through another instance stops working here
+   * within this time; one ended here stops at once.
+   */
+  tokenCacheMs: number;
   /**
    * Whose X-Forwarded-For to believe for the client's address (Fastify's `trustProxy`):
    * false (the peer is the client), true (any peer), or the proxies' addresses/CIDRs. Off by
@@ -160,6 +171,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
     devServices: true,
     storeSecret: null,
     databasePoolSize: 10,
+    tokenCacheMs: 5_000,
     trustProxy: false,
     postbacks: defaultPostbackSettings(),
     ...overrides,
@@ -169,6 +181,7 @@ export function makeSettings(overrides: SettingsOverrides = {}): Settings {
       signInMax: 30,
       signInWindowMs: 60_000,
       playerLimits: true,
+      refusalDelayMs: 250,
       ...overrides.rateLimits,
     },
     identity: {

@@ -14,13 +14,22 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Reads "Authorization: Token <token>" and finds its player; 401 otherwise. */
+const TOKEN_HEADER = /^Token ([0-9a-f]{64})$/;
+
+/**
+ * Reads "Authorization: Token <token>" and finds its player; 401 otherwise. A token checked
+ * within the last few seconds is answered from memory, so the check does not wait behind
+ * other players' database work.
+ */
 export async function authenticate(request: FastifyRequest, ctx: AppContext): Promise<AuthPlayer> {
   const value = request.headers.authorization;
   if (value === undefined || value === '') throw unauthorized(refusals.notAuthenticated);
-  const match = /^Token ([0-9a-f]{64})$/.exec(value);
+  const match = TOKEN_HEADER.exec(value);
   if (!match) throw unauthorized(refusals.tokenInvalid);
   const hash = hashToken(match[1] as string);
+  const known = ctx.tokens.get(hash);
+  if (known !== undefined) return { id: known };
+  const generation = ctx.tokens.generation;
   const rows = await ctx.db.read((db) =>
     db
       .select({ playerId: apiTokens.playerId })
@@ -30,6 +39,7 @@ export async function authenticate(request: FastifyRequest, ctx: AppContext): Pr
   );
   const row = rows[0];
   if (!row) throw unauthorized(refusals.tokenInvalid);
+  ctx.tokens.put(hash, row.playerId, generation);
   return { id: row.playerId };
 }
 

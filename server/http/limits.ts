@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
 import { Refusal, refusals } from './refusals';
 import { hitLimit } from './sharedLimits';
 
@@ -18,6 +19,13 @@ export interface PlayerLimitOptions {
   scope?: string;
 }
 
+/** The limit's refusal, answered after `refusalDelayMs` (a timer: it holds nothing else up). */
+async function refuseLater(ctx: AppContext, status: number): Promise<never> {
+  const delay = ctx.settings.rateLimits.refusalDelayMs;
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  throw new Refusal(status, refusals.tooManyRequests);
+}
+
 /**
  * A per-player limit for one route: `preHandler: playerLimit({...})`. It counts by the
  * signed-in player (so it must run after the token check, which the API's hooks ensure) and
@@ -31,7 +39,7 @@ export function playerLimit(options: PlayerLimitOptions) {
     const scope = `player:${options.scope ?? `${request.method} ${request.routeOptions.url}`}`;
     const rule = { scope, max: options.max, windowMs: options.windowMs };
     if (!(await hitLimit(ctx, rule, String(request.player.id)))) {
-      throw new Refusal(options.status ?? 429, refusals.tooManyRequests);
+      await refuseLater(ctx, options.status ?? 429);
     }
   };
 }
@@ -44,7 +52,7 @@ export function addressLimit(options: { scope: string; max: number; windowMs: nu
   const rule = { ...options, scope: `address:${options.scope}` };
   return async function limit(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     if (!(await hitLimit(request.server.ctx, rule, request.ip))) {
-      throw new Refusal(429, refusals.tooManyRequests);
+      await refuseLater(request.server.ctx, 429);
     }
   };
 }

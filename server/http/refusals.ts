@@ -108,7 +108,12 @@ export class Refusal extends Error {
     readonly status: number,
     readonly detail: string,
   ) {
+    // An answer, not a fault: nothing reads its stack, and capturing one is most of the cost
+    // of refusing a flood of requests.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(detail);
+    Error.stackTraceLimit = limit;
     this.name = 'Refusal';
   }
 }

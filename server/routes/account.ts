@@ -1,14 +1,16 @@
-import { and, desc, eq, gt, gte, isNull, notInArray, sum } from 'drizzle-orm';
+import { and, desc, eq, exists, gt, gte, isNull, notInArray, sql, sum } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
+import { preparedStatement } from '../db/prepared';
 import { apiTokens, inventoryItems, ledger, players } from '../db/schema';
-import { balanceAnswer, balancesOf, credit } from '../economy';
+import { balanceAnswer, credit } from '../economy';
 import { hashToken, newApiToken, playerOf } from '../http/auth';
 import { fraction } from '../http/json';
 import { badRequest, notFound, refusals, unauthorized } from '../http/refusals';
 import { addressLimit } from '../http/limits';
 import { formOf } from '../http/validators';
-import { settleInviteEarnings } from './social/invitations';
+import { owedInviteEarnings, settleInviteEarnings } from './social/invitations';
 import { countAchievement } from './social/achievements';
 import { paths, type LoginAnswer, type LoginForm } from '../../contract';
 
@@ -96,6 +98,26 @@ export async function playerAnswer(
     events: [],
   };
 }
+
+const invitee = alias(players, 'invitee');
+
+/** The balances of GET "/me/consumables", and whether the player has invited anyone. */
+const consumablesOf = preparedStatement((db) =>
+  db
+    .select({
+      golds: players.golds,
+      chips: players.chips,
+      diamonds: players.diamonds,
+      inviteEarnings: players.inviteEarnings,
+      invited: exists(
+        db.select({ id: invitee.id }).from(invitee).where(eq(invitee.inviterId, players.id)),
+      ),
+    })
+    .from(players)
+    .where(eq(players.id, sql.placeholder('id')))
+    .limit(1)
+    .prepare('me_consumables'),
+);
 
 /** Device and campaign facts kept with the player, as sent. */
 const FACT_FIELDS: [name: keyof LoginForm, max: number][] = [
@@ -235,13 +257,14 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
           playerId = existing.id;
         }
         // One live token per device: a new sign-in on a device ends the earlier ones there.
-        await tx
+        const ended = await tx
           .delete(apiTokens)
           .where(
             deviceId === null
               ? and(eq(apiTokens.playerId, playerId), isNull(apiTokens.deviceId))
               : eq(apiTokens.deviceId, deviceId),
-          );
+          )
+          .returning({ hash: apiTokens.tokenHash });
         await tx.insert(apiTokens).values({
           tokenHash: hashToken(token),
           playerId,
@@ -258,8 +281,11 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
         return {
           player: await playerAnswer(tx, playerId, now),
           fortunePrizes: prizes?.fortunePrizes ?? [],
+          ended: ended.map((row) => row.hash),
         };
       });
+      // After the commit: a check that read an ended token before it stores nothing.
+      ctx.tokens.forget(answer.ended);
       return {
         api_version: ctx.settings.apiVersion,
         api_token: token,
@@ -272,10 +298,17 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
 
   api.get(paths.account.consumables, async (request) => {
     const { id } = playerOf(request);
-    // Invite earnings accrue from what invitees earn; settle them so the balance answer shows them.
-    const balances = await ctx.db.tx(async (tx) => {
-      await settleInviteEarnings(tx, id, ctx.clock.now());
-      return balancesOf(tx, id);
+    // Invite earnings accrue from what invitees earn; the answer shows them owed, unsettled.
+    // Most players invited nobody: for them the one statement is the whole read.
+    const balances = await ctx.db.read(async (db) => {
+      const [row] = await consumablesOf(db).execute({ id });
+      if (!row) return null;
+      const { invited, ...settled } = row;
+      if (!invited) return settled;
+      return {
+        ...settled,
+        inviteEarnings: settled.inviteEarnings + (await owedInviteEarnings(db, id)),
+      };
     });
     if (!balances) throw notFound();
     return balanceAnswer(balances);

@@ -360,14 +360,8 @@ describe('postback transactions', () => {
     const inviter = await server.signIn();
     const invitee = await server.signIn({ fields: { referrer: String(inviter.id) } });
     const earnings = async () => {
-      await server.get('/referrals', { token: inviter.token });
-      const [row] = await server.app.ctx.db.read((db) =>
-        db
-          .select({ value: players.inviteEarnings })
-          .from(players)
-          .where(eq(players.id, inviter.id)),
-      );
-      return row?.value;
+      const res = await server.get('/me/consumables', { token: inviter.token });
+      return (res.json as { invite_earnings: number }).invite_earnings;
     };
     const first = offerReport(invitee.id, { amount: '1000' });
     await sendReport(server, first);

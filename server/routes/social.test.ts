@@ -142,6 +142,54 @@ describe('invitations', () => {
     expect(res.json).toMatchObject({ invite_earnings: 100 });
   });
 
+  it('shows what is owed without settling it, through later earnings and a collect', async () => {
+    const inviter = await server.signIn();
+    const friend = await server.signIn({ fields: { referrer: String(inviter.id) } });
+    const shown = async () => ((await balances(inviter)) as Json).invite_earnings;
+    const settled = async () => {
+      const [row] = await server.app.ctx.db.read((db) =>
+        db
+          .select({ value: players.inviteEarnings })
+          .from(players)
+          .where(eq(players.id, inviter.id)),
+      );
+      return row?.value;
+    };
+    await earn(friend.id, 1_000);
+    expect(await shown()).toBe(100);
+    await server.get('/referrals', { token: inviter.token });
+    expect(await settled()).toBe(0);
+    await earn(friend.id, 509);
+    expect(await shown()).toBe(150);
+    const collected = await server.get('/collect-earnings', { token: inviter.token });
+    expect(collected.json).toMatchObject({ earnings: 150, golds: 650, invite_earnings: 0 });
+    expect(await shown()).toBe(0);
+    await earn(friend.id, 91);
+    expect(await shown()).toBe(10);
+  });
+
+  it('pays 50 parallel collects of an owed, unsettled share once', async () => {
+    const inviter = await server.signIn();
+    const friends = [
+      await server.signIn({ fields: { referrer: String(inviter.id) } }),
+      await server.signIn({ fields: { referrer: String(inviter.id) } }),
+    ];
+    await earn(friends[0]!.id, 700);
+    await earn(friends[1]!.id, 55);
+    const results = await Promise.all(
+      Array.from({ length: 50 }, () => server.get('/collect-earnings', { token: inviter.token })),
+    );
+    expect(results.filter((r) => r.status === 200).map((r) => r.json)).toEqual([
+      expect.objectContaining({ earnings: 75 }),
+    ]);
+    expect(await balances(inviter)).toEqual({
+      golds: 575,
+      chips: 300,
+      diamonds: 2,
+      invite_earnings: 0,
+    });
+  });
+
   it('refuses to collect nothing, changing nothing', async () => {
     const alice = await server.signIn();
     const before = await balances(alice);

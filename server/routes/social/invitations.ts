@@ -1,6 +1,6 @@
-import { and, desc, eq, gt, notInArray, or, sum } from 'drizzle-orm';
+import { and, desc, eq, gt, notInArray, or, sql, sum } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Tx } from '../../db';
+import type { Db, Tx } from '../../db';
 import { ledger, players, referralShares } from '../../db/schema';
 import { balanceAnswer, credit, trySpend } from '../../economy';
 import { POSTBACK_REVERSAL_REASON } from '../../postbacks/reasons';
@@ -20,13 +20,15 @@ export const INVITE_SHARE_PERCENT = 10;
 const NOT_SHARED = ['seed', 'welcome', 'invite-earnings'];
 
 /**
- * Credits the inviter's share of what each invited player has earned since the last
- * settlement to invite_earnings. Each share moves by a compare-and-set on what was already
- * credited, so concurrent settlements credit every gold once.
+ * Golds each invited player of `inviterId` has earned that count toward shares. The aliases
+ * are names no joined table has, so an outer query can use them unqualified.
  */
-export async function settleInviteEarnings(tx: Tx, inviterId: number, at: number): Promise<void> {
-  const earned = await tx
-    .select({ inviteeId: players.id, total: sum(ledger.delta) })
+function earnedByInvitees(db: Db, inviterId: number) {
+  return db
+    .select({
+      inviteeId: sql<number>`${players.id}`.as('earner_id'),
+      total: sum(ledger.delta).as('total'),
+    })
     .from(players)
     .innerJoin(
       ledger,
@@ -41,6 +43,34 @@ export async function settleInviteEarnings(tx: Tx, inviterId: number, at: number
     )
     .where(eq(players.inviterId, inviterId))
     .groupBy(players.id);
+}
+
+/**
+ * What settling would credit `inviterId` now, without settling: each invited player's share
+ * less what was already credited for them. Shown figures add it to the balance, so an inviter
+ * sees what is owed while only a collect (or a sign-in) writes.
+ */
+export async function owedInviteEarnings(db: Db, inviterId: number): Promise<number> {
+  const earned = earnedByInvitees(db, inviterId).as('earned');
+  const share = sql`${earned.total} * ${INVITE_SHARE_PERCENT} / 100`;
+  const [row] = await db
+    .select({
+      owed: sql<
+        string | null
+      >`sum(greatest(0, ${share} - coalesce(${referralShares.credited}, 0)))`,
+    })
+    .from(earned)
+    .leftJoin(referralShares, eq(referralShares.inviteeId, earned.inviteeId));
+  return Number(row?.owed ?? 0);
+}
+
+/**
+ * Credits the inviter's share of what each invited player has earned since the last
+ * settlement to invite_earnings. Each share moves by a compare-and-set on what was already
+ * credited, so concurrent settlements credit every gold once.
+ */
+export async function settleInviteEarnings(tx: Tx, inviterId: number, at: number): Promise<void> {
+  const earned = await earnedByInvitees(tx, inviterId);
   for (const { inviteeId, total } of earned) {
     const share = Math.floor((Number(total ?? 0) * INVITE_SHARE_PERCENT) / 100);
     if (share <= 0) continue;
@@ -75,10 +105,8 @@ export const invitationRoutes: FastifyPluginAsync = async (api) => {
   api.get(paths.social.referrals, async (request) => {
     const { id } = playerOf(request);
     countryOf(request);
-    const now = ctx.clock.now();
-    const rows = await ctx.db.tx(async (tx) => {
-      await settleInviteEarnings(tx, id, now);
-      return tx
+    const rows = await ctx.db.read((db) =>
+      db
         .select({
           id: players.id,
           name: players.name,
@@ -88,8 +116,8 @@ export const invitationRoutes: FastifyPluginAsync = async (api) => {
         .from(players)
         .where(eq(players.inviterId, id))
         .orderBy(desc(players.createdAt), desc(players.id))
-        .limit(50);
-    });
+        .limit(50),
+    );
     return rows.map((row) => ({
       id: row.id,
       name: row.name,
