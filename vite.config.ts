@@ -2,7 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // A build lists only what needs a look (warnings, errors); the dev server still says its address.
+  logLevel: command === 'build' ? 'warn' : 'info',
   plugins: [
     react(),
     VitePWA({
@@ -31,4 +33,4 @@ export default defineConfig({
   ],
   server: { host: '127.0.0.1', port: 5173 },
   build: { target: 'es2022', sourcemap: true },
-});
+}));
