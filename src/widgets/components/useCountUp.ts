@@ -31,6 +31,7 @@ export function useCountUp(value: number, frames: FrameSource = clock): number {
   useEffect(() => {
     const from = shownRef.current;
     const show = (next: number) => {
+      if (next === shownRef.current) return;
       shownRef.current = next;
       setShown(next);
     };
