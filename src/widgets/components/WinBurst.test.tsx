@@ -81,6 +81,21 @@ describe('WinBurst', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('comes from the element it is placed in when told so', () => {
+    reducedMotion(false);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.dataset.testid === 'tile' ? rect(0, 400, 200, 200) : rect(0, 0, 400, 800);
+    });
+    render(
+      <div data-testid="tile">
+        <WinBurst play={1} from="parent" />
+      </div>,
+    );
+    expect(fire.mock.calls[0]?.[0]).toMatchObject({ origin: { x: 0.25, y: 0.625 } });
+  });
+
   it("uses the look's own place when the control is not laid out", () => {
     reducedMotion(false);
     render(<WinBurst play={1} look="confetti" />);

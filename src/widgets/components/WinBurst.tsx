@@ -101,8 +101,11 @@ export interface WinBurstProps {
   look?: BurstLook;
   /** `screen`: a layer over the whole screen; `parent`: over the positioned parent only. */
   over?: 'screen' | 'parent';
-  /** The control the burst comes from; without it, the look's own place. */
-  from?: RefObject<HTMLElement | null>;
+  /**
+   * The control the burst comes from: an element, or `parent`, the element the burst is placed
+   * in; without it, the look's own place.
+   */
+  from?: RefObject<HTMLElement | null> | 'parent';
   testId?: string;
 }
 
@@ -127,7 +130,7 @@ export function WinBurst({
     if (!shown || element === null) return;
     const { everyMs, origin, options } = LOOKS[look];
     const fire = confetti.create(element, { resize: true, disableForReducedMotion: true });
-    const source = from?.current;
+    const source = from === 'parent' ? element.parentElement : from?.current;
     const start = (source && originOver(element, source)) ?? origin;
     const end = clock.now() + BURST_MS;
     const burst = () => void fire({ ...options(), origin: start });
