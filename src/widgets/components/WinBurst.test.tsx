@@ -102,6 +102,24 @@ describe('WinBurst', () => {
     expect(fire.mock.calls[0]?.[0]).toMatchObject({ origin: { x: 0.5, y: 0.4 }, spread: 360 });
   });
 
+  it('follows the motion setting when the player changes it after the screen opened', () => {
+    let reduce = false;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal('matchMedia', () => ({
+      get matches() {
+        return reduce;
+      },
+      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    }));
+    const { rerender } = render(<WinBurst play={0} />);
+    reduce = true;
+    act(() => listeners.forEach((listener) => listener()));
+    rerender(<WinBurst play={1} />);
+    expect(screen.queryByTestId('win-burst')).not.toBeInTheDocument();
+    expect(fire).not.toHaveBeenCalled();
+  });
+
   it('draws and throws nothing under reduced motion', () => {
     reducedMotion(true);
     render(<Control play={3} />);

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import confetti from 'canvas-confetti';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { clock } from '../../platform/clock';
-import { prefersReducedMotion } from './motion';
+import { useReducedMotion } from './motion';
 
 /** How long a burst keeps throwing; what is in the air then falls on for a moment. */
 export const BURST_MS = 1000;
@@ -122,7 +122,7 @@ export function WinBurst({
   testId = 'win-burst',
 }: WinBurstProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [reduced] = useState(prefersReducedMotion);
+  const reduced = useReducedMotion();
   const shown = play > 0 && !reduced;
 
   useEffect(() => {
