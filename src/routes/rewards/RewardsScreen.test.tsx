@@ -141,6 +141,8 @@ const cardNames = () =>
     .queryAllByTestId('reward-provider')
     .map((card) => within(card).getByText(/^Name /).textContent);
 
+const feed = () => screen.getByRole('region', { name: 'Recent activity' });
+
 const startOf = (name: string) => {
   const card = screen.getAllByTestId('reward-provider').find((c) => within(c).queryByText(name));
   if (!card) throw new Error(`No card ${name}`);
@@ -275,18 +277,16 @@ describe('RewardsScreen', () => {
   ] as const)('says the %s feed is empty, under the offers', async (kind, text) => {
     await open({ kind, responses: { json: [] } });
     expect(cardNames().length).toBeGreaterThan(0);
-    expect(screen.getByText(text)).toBeInTheDocument();
-    expect(screen.queryByText('Recent activity')).not.toBeInTheDocument();
+    expect(within(feed()).getByText(text)).toBeInTheDocument();
   });
 
   it('says a feed that failed did not load, and loads it again on a tap', async () => {
     const { backend } = await open({ kind: 'tasks', responses: { status: 500, body: 'oops' } });
     expect(cardNames()).toHaveLength(3);
-    expect(screen.getByText('Feed did not load')).toBeInTheDocument();
-    expect(screen.queryByText('Recent activity')).not.toBeInTheDocument();
+    expect(within(feed()).getByText('Feed did not load')).toBeInTheDocument();
     backend.on('GET', feedPath('GOLD', 'OFFERWALL'), { json: [REWARD] });
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Recent activity')).toBeInTheDocument();
+    await waitFor(() => expect(within(feed()).getByText('Maya')).toBeInTheDocument());
     expect(screen.queryByText('Feed did not load')).not.toBeInTheDocument();
   });
 });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { navigator, useNavigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
 import { playerMessage } from '../../helpers/playerMessage';
@@ -166,6 +166,19 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
         })
       : [];
   const { otherRoute, otherTextKey } = screen.empty;
+  const feedRows = responses.kind === 'shown' ? responses.items : [];
+  // Why the feed is empty is said only under a list of offers: one message at a time.
+  let feedSays: ReactNode;
+  if (cards.length > 0 && responses.kind === 'failed') {
+    feedSays = (
+      <ScreenMessage
+        text={t('reward_feed_failed')}
+        action={{ text: t('try_again'), onPressed: () => setResponses({ kind: 'loading' }) }}
+      />
+    );
+  } else if (cards.length > 0 && responses.kind === 'shown' && feedRows.length === 0) {
+    feedSays = <ScreenMessage text={t(screen.empty.rewardsKey)} />;
+  }
 
   return (
     <Box sx={{ minHeight: '100%', pb: 3 }}>
@@ -232,17 +245,7 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
           ))}
         </Box>
       )}
-      {/* The feed says why it is empty only under a list of offers: one message at a time. */}
-      {cards.length > 0 && responses.kind === 'failed' && (
-        <ScreenMessage
-          text={t('reward_feed_failed')}
-          action={{ text: t('try_again'), onPressed: () => setResponses({ kind: 'loading' }) }}
-        />
-      )}
-      {cards.length > 0 && responses.kind === 'shown' && responses.items.length === 0 && (
-        <ScreenMessage text={t(screen.empty.rewardsKey)} />
-      )}
-      {responses.kind === 'shown' && responses.items.length > 0 && (
+      {(feedRows.length > 0 || feedSays !== undefined) && (
         <Box component="section" aria-label={t('recent_activity')} sx={{ mt: 2 }}>
           <Box
             sx={{
@@ -258,7 +261,8 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
               {t('recent_activity')}
             </Typography>
           </Box>
-          {responses.items.map((row, index) => (
+          {feedSays}
+          {feedRows.map((row, index) => (
             <PlayerLog
               key={index}
               name={row.playerName}
