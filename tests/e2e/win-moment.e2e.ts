@@ -8,6 +8,7 @@ import {
   startTestProduct,
   withScreenshotOnFailure,
 } from './harness';
+import { onTheWheel } from './wheel';
 
 let browser: Browser;
 let product: Product;
@@ -121,6 +122,30 @@ describe('a win moment', () => {
         .toBe(target);
       expect(await goldsSeen(page)).toEqual([formatted(before), target]);
       await expect(page.getByTestId('win-burst').count()).resolves.toBe(0);
+    });
+  });
+});
+
+describe('the wheel', () => {
+  it('marks the landed slice until the next spin', async () => {
+    const phone = await onTheWheel(browser, 5);
+    await withScreenshotOnFailure(phone, 'win-moment-wheel', async () => {
+      const page = phone.page;
+      const centre = page.getByTestId('fortune-centre');
+      const landed = page.getByTestId('fortune-landed');
+      await expect(landed.count()).resolves.toBe(0);
+      await centre.click();
+      await centre.getByText('Play').waitFor({ timeout: 20_000 });
+      await landed.waitFor();
+      const slice = Number(await landed.getAttribute('data-slice'));
+      expect(Number.isInteger(slice)).toBe(true);
+      await page.getByText(/^You got \d+ golds!$/).waitFor();
+      await keepScreenshot(phone, 'win-moment-wheel');
+
+      await centre.click();
+      await landed.waitFor({ state: 'detached' });
+      await centre.getByText('Play').waitFor({ timeout: 20_000 });
+      await landed.waitFor();
     });
   });
 });
