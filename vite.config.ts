@@ -30,7 +30,9 @@ function shippedTables(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // A build lists only what needs a look (warnings, errors); the dev server still says its address.
+  logLevel: command === 'build' ? 'warn' : 'info',
   plugins: [
     react(),
     shippedTables(),
@@ -60,4 +62,4 @@ export default defineConfig({
   ],
   server: { host: '127.0.0.1', port: 5173 },
   build: { target: 'es2022', sourcemap: true },
-});
+}));

@@ -6,6 +6,7 @@ import { instanceSettingsFromEnv, trustProxy as parseTrustProxy } from './instan
 import { readableStream } from './ops';
 import { opsStartOf } from './ops/options';
 import { exitOnSignals } from './ops/shutdown';
+import { freePorts } from './ports';
 import { startProduct } from './product';
 import { loadProductionServices, StartOptions } from './startup';
 
@@ -39,12 +40,21 @@ async function main(): Promise<void> {
   const dataDir = resolve(root, options.value('data', 'DATA_DIR') ?? '.data');
   const reset = options.flag('reset');
   const ops = opsStartOf(options, process.stdout.isTTY === true);
-  const ports = {
+  const wanted = {
     backend: port(options, 'port', 'PORT', 8080),
     site: port(options, 'site-port', 'SITE_PORT', 8081),
     geo: port(options, 'geo-port', 'GEO_PORT', 8082),
     offerwall: port(options, 'offerwall-port', 'OFFERWALL_PORT', 8083),
   };
+  // A port another program holds is no reason to stop: the next free one is used and printed.
+  const ports = await freePorts(host, wanted).catch((error: unknown) => {
+    throw new StartupError(error instanceof Error ? error.message : String(error));
+  });
+  const labels = { backend: 'the app', site: 'the web site', geo: 'Geo', offerwall: 'Offerwall' };
+  const moved = (Object.keys(wanted) as (keyof typeof wanted)[])
+    .filter((name) => ports[name] !== wanted[name])
+    .map((name) => `  Port ${wanted[name]} is busy, so ${labels[name]} uses ${ports[name]}.\n`)
+    .join('');
   const services = production ? await loadProductionServices(options) : undefined;
   // Before anything reads or resets the folder: one process per data folder.
   lockDataFolder(dataDir);
@@ -94,7 +104,7 @@ ${accounts}
   SMS outbox: ${backendOrigin}/dev/sms/messages`;
   console.log(`
 Zarvio is running.
-
+${moved ? `\n${moved}` : ''}
   Open      ${backendOrigin}/
   Web site  ${siteOrigin}/
   Geo       ${geoOrigin}/api/lookup

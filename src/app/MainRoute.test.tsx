@@ -6,7 +6,7 @@ import { LocalisationHost } from '../i18n/LocalisationHost';
 import { parseJson } from '../models/json';
 import { Player } from '../models/Player';
 import { PlayerConsumableData } from '../models/PlayerConsumableData';
-import { ManualClock } from '../platform/clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
 import { memoryPreferences } from '../platform/preferences/keyValue';
 import { installPushMessaging } from '../platform/push';
@@ -21,6 +21,7 @@ import { PAGE_TRANSITION_MS } from './navigator';
 import { testRoutes } from './navigator.testing';
 import { ROUTE_NAMES, type RouteName } from './routes';
 import { testPlayer } from '../models/testing';
+import { COUNT_UP_MS } from '../widgets/components/useCountUp';
 
 vi.mock('../dialogs/ErrorDialog', () => ({ ErrorDialog: () => null }));
 
@@ -249,6 +250,9 @@ describe('bottom bar', () => {
 
 describe('app bar', () => {
   it('shows the balances grouped by thousands and follows every store change', async () => {
+    const frames = new ManualClock();
+    setClock(frames);
+    onTestFinished(() => setClock(systemClock));
     const { store } = await renderFrame({ bars: true, player: makePlayer({ chips: 20000 }) });
     const balances = () =>
       within(screen.getByTestId('balances'))
@@ -260,6 +264,8 @@ describe('app bar', () => {
         PlayerConsumableData.fromJson(parseJson('{"diamonds": 3, "chips": 1234567, "golds": 999}')),
       ),
     );
+    // Each rise counts up to its value.
+    act(() => frames.advance(2 * COUNT_UP_MS));
     expect(balances()).toEqual(['3', '1,234,567', '999']);
   });
 

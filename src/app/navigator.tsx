@@ -17,6 +17,7 @@ import {
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
+import { prefersReducedMotion } from '../widgets/components/motion';
 import {
   isRouteName,
   ROUTES_WITH_ARGUMENT,
@@ -140,12 +141,6 @@ function routeArgument(name: RouteName, arg: number | undefined): number | undef
     throw new Error(`Route ${name} needs an integer argument, got ${String(arg)}`);
   }
   return arg;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
 }
 
 interface StackContextValue {

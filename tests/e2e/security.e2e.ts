@@ -37,7 +37,7 @@ afterAll(async () => {
 
 /** A returning device that signs in by itself; every policy report is kept from the start. */
 async function watchedPhone(): Promise<PhonePage> {
-  const phone = await openPhonePage(browser, { signIn: { autoPick: 'ayla.demir@example.com' } });
+  const phone = await openPhonePage(browser, { signIn: { autoPick: 'sofia.reyes@example.com' } });
   await markReturningDevice(phone);
   // Before any app code: every report of the policy, whatever it blocked.
   await phone.context.addInitScript(() => {

@@ -57,8 +57,6 @@ it('signs in with the account tapped in the picker, and again on the next start 
       expect.stringContaining('Maya Okafor'),
       expect.stringContaining('Lukas Brandt'),
       expect.stringContaining('Sofía Reyes'),
-      expect.stringContaining('Ayla Demir'),
-      expect.stringContaining('Jonas Berg'),
     ]);
     await waitForStillScreen(page); // the sheet has slid in, for the picture
     await keepScreenshot(phone, 'account-picker');

@@ -4,7 +4,8 @@ import { PlayerConsumableData } from '../../models/PlayerConsumableData';
 import { parseJson } from '../../models/json';
 import { testPlayer } from '../../models/testing';
 import { CacheHelper } from '../../helpers/CacheHelper';
-import { ManualClock } from '../../platform/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import { COUNT_UP_MS } from '../../widgets/components/useCountUp';
 import { memoryPreferences } from '../../platform/preferences/keyValue';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
@@ -52,11 +53,22 @@ describe('FrameAppBar', () => {
     expect(renders.count).toBe(0);
   });
 
-  it('re-renders once per change of a balance, showing the new one', () => {
+  it('re-renders once per change of a balance, then counts up to the new one', () => {
+    const frames = new ManualClock();
+    setClock(frames);
+    onTestFinished(() => setClock(systemClock));
     const { store, renders } = renderAppBar();
     const balances = PlayerConsumableData.fromJson(parseJson('{"golds": 1300}'));
     act(() => store.setPlayerConsumableData(balances));
     expect(renders.count).toBe(1);
-    expect(screen.getByTestId('balances')).toHaveTextContent('1,300');
+    const golds = () => screen.getAllByText(/\d/).map((node) => node.textContent)[2];
+    expect(golds()).toBe('1,200');
+    act(() => frames.advance(COUNT_UP_MS / 2));
+    const midway = Number(golds()?.replace(',', ''));
+    expect(midway).toBeGreaterThan(1200);
+    expect(midway).toBeLessThan(1300);
+    act(() => frames.advance(2 * COUNT_UP_MS));
+    expect(golds()).toBe('1,300');
+    expect(frames.pendingTimers).toBe(0);
   });
 });

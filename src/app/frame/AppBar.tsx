@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { tk, useTr } from '../../i18n';
 import { useStateProviderListen } from '../../providers/StateProviderScope';
 import { AppBarAction } from '../../widgets/components/AppBarAction';
+import { useCountUp } from '../../widgets/components/useCountUp';
 import { useNavigator } from '../navigator';
 import type { RouteName } from '../routes';
 import { formatBalance } from './format';
@@ -52,6 +53,12 @@ const CHIPS: readonly BalanceChip[] = [
   },
 ];
 
+/** One balance, counting up to a new, higher value so a win shows where it lands. */
+function CountingBalance({ icon, value, alt }: { icon: string; value: number; alt: string }) {
+  const shown = useCountUp(value);
+  return <AppBarAction icon={icon} text={formatBalance(shown)} alt={alt} />;
+}
+
 /** The three balances; re-rendered only when one of them, or where a tap leads, changes. */
 function BalanceChips({ balances }: { balances: Balances }) {
   const nav = useNavigator();
@@ -62,11 +69,7 @@ function BalanceChips({ balances }: { balances: Balances }) {
       {CHIPS.map((chip) => {
         const target = chip.target(tasksEnabled);
         const action = (
-          <AppBarAction
-            icon={chip.icon}
-            text={formatBalance(chip.value(balances))}
-            alt={tr(chip.currency)}
-          />
+          <CountingBalance icon={chip.icon} value={chip.value(balances)} alt={tr(chip.currency)} />
         );
         return target !== undefined && nav.canOpen(target) ? (
           <ButtonBase

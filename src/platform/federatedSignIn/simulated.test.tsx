@@ -108,12 +108,24 @@ describe('SimulatedGoogleSignIn', () => {
     expect(readIdTokenClaims(idToken ?? '')?.sub).toBe('own');
   });
 
-  it('answers no account when the picker is closed, and lists device accounts if the provider is down', async () => {
-    const { client, tokenRequests } = provider({}, 'down');
+  it("offers only the provider's accounts on a device that names none of its own", async () => {
+    const { client } = provider();
     const { pending } = await openPicker(client);
     expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual([
-      'AAyla Demirayla.demir@example.com',
-      'JJonas Bergjonas.berg@example.com',
+      'MMaya Okaformaya@example.com',
+      'Lukas Brandtlukas@example.com',
+    ]);
+    fireEvent.keyDown(screen.getByTestId('account-picker'), { key: 'Escape' });
+    settleOverlays();
+    await expect(pending).resolves.toBeUndefined();
+  });
+
+  it('answers no account when the picker is closed, and lists device accounts if the provider is down', async () => {
+    const own = { id: 'own', email: 'own@example.com', name: 'Own One', photoUrl: null };
+    const { client, tokenRequests } = provider({ signIn: { accounts: [own] } }, 'down');
+    const { pending } = await openPicker(client);
+    expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual([
+      'OOwn Oneown@example.com',
     ]);
     fireEvent.keyDown(screen.getByTestId('account-picker'), { key: 'Escape' });
     settleOverlays();

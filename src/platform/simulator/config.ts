@@ -104,7 +104,7 @@ export interface SimulatedAccount {
 }
 
 export interface SignInSection {
-  /** The accounts the account picker offers, after the identity provider's own. */
+  /** Extra accounts the account picker offers after the identity provider's own (tests). */
   accounts: readonly SimulatedAccount[];
   /**
    * Answers the account picker without showing it: an account's e-mail picks that account,
@@ -211,10 +211,8 @@ const SECTIONS: { readonly [S in SectionName]: SectionSchema<DeviceSimulatorConf
     skipAfterSeconds: field(finiteNumber, 5),
   },
   signIn: {
-    accounts: field(listOf(account), [
-      { id: 'dev-player-1', email: 'ayla.demir@example.com', name: 'Ayla Demir', photoUrl: null },
-      { id: 'dev-player-2', email: 'jonas.berg@example.com', name: 'Jonas Berg', photoUrl: null },
-    ]),
+    // None of its own: the picker offers the backend's development accounts, the list it prints.
+    accounts: field(listOf(account), []),
     autoPick: field(nullable(text), null),
   },
   push: {

@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { amber, deepPurple, grey } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { numberFormat } from '../../app/frame/format';
 import { ACHIEVEMENT_KEYS, useTr } from '../../i18n';
 import type { AchievementProgress } from '../../providers/achievements';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import { CachedImage } from '../../widgets/components/CachedImage';
+import { WinBurst } from '../../widgets/components/WinBurst';
 import { pulseEvery } from '../home/effects';
 import { collectAchievement } from './collect';
-import { useCardConfetti } from './confetti';
 import {
   achievementState,
   thumbnailImage,
@@ -58,8 +58,7 @@ export function AchievementCard({ category, data }: AchievementCardProps) {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   // A new key restarts the pulse from rest after each collect.
   const [pulseKey, setPulseKey] = useState(0);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const playConfetti = useCardConfetti(canvas);
+  const [bursts, setBursts] = useState(0);
   const state = achievementState(category, data);
   const tone = thumbnailTone(state);
   const { animal } = category;
@@ -71,7 +70,7 @@ export function AchievementCard({ category, data }: AchievementCardProps) {
         setPulseKey((key) => key + 1);
         refresh();
       },
-      playConfetti,
+      playConfetti: () => setBursts((n) => n + 1),
     });
 
   return (
@@ -124,18 +123,7 @@ export function AchievementCard({ category, data }: AchievementCardProps) {
         </Typography>
         {!state.isMaxLevel && <ProgressBar progress={state.progress} goal={state.goal} />}
       </Box>
-      <Box
-        component="canvas"
-        ref={canvas}
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          pointerEvents: 'none',
-        }}
-      />
+      <WinBurst play={bursts} look="sprinkle" over="parent" testId="achievement-burst" />
     </Box>
   );
 }

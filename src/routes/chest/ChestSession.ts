@@ -31,6 +31,8 @@ export interface ChestState {
   buttonKey: ChestButtonKey;
   /** The scrolling line of recent diamond buyers; empty for none. */
   ticker: string;
+  /** Prizes won while the screen is open; each new one plays the chest's win burst. */
+  wins: number;
 }
 
 /** The chest before its first start. */
@@ -40,6 +42,7 @@ export const REST_STATE: ChestState = {
   isStarted: false,
   buttonKey: tk('start'),
   ticker: '',
+  wins: 0,
 };
 
 export interface ChestView {
@@ -146,6 +149,7 @@ export class ChestSession {
     void SoundHelper.play('cash');
     DialogHelper.showSnackBar(this._tr('added_to_inventory', game.name));
     this._reset(game.imageUrl);
+    this._show({ wins: this._state.wins + 1 });
     this._store
       .fetchInventoryItems()
       .catch((error: unknown) => devLog('chest', 'The inventory did not refresh', error));

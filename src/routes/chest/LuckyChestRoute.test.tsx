@@ -150,6 +150,7 @@ describe('LuckyChestRoute', () => {
     expect(chestImage()).toMatch(/\/games\/star-pilot\.png$/);
     expect(mainButton()).toHaveTextContent('Start again');
     expect(snackBar()).toBe('Star Pilot added');
+    expect(screen.getByTestId('win-burst')).toBeInTheDocument();
     expect(sounds()).toEqual(['arp*', 'cash']);
     expect(store.player?.diamonds).toBe(1);
     expect(store.canGoBack).toBe(true);

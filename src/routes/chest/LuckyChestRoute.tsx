@@ -11,6 +11,7 @@ import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { CachedImage } from '../../widgets/components/CachedImage';
 import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { WinBurst } from '../../widgets/components/WinBurst';
 import { ChestSession, REST_STATE, type ChestState } from './ChestSession';
 import { TickerText } from './TickerText';
 
@@ -68,6 +69,7 @@ export function LuckyChestRoute() {
           sx={{ m: `${SPACE}px`, borderRadius: '10px', overflow: 'hidden' }}
         >
           <CachedImage path={state.image} width={size} height={size} />
+          <WinBurst play={state.wins} look="confetti" from="parent" />
         </ButtonBase>
         <Box sx={{ height: SPACE }} />
         {state.isLoading ? (

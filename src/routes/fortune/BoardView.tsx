@@ -110,6 +110,8 @@ export interface BoardViewProps {
   slices: readonly FortuneLuck[];
   /** The turn to draw; the board follows its changes with a transform only. */
   wheel: WheelPosition;
+  /** The slice the last spin landed on, drawn marked; none while a spin runs. */
+  landed?: number;
 }
 
 /** CSS rotation for a wheel position: counter-clockwise as the position grows. */
@@ -122,7 +124,7 @@ export function wheelTransform(position: number): string {
  * The wheel, drawn once as SVG: a shadowed disc, the slices and their prizes on one layer
  * turned by a CSS transform at every frame, and the fixed pointer above.
  */
-export const BoardView = memo(function BoardView({ size, slices, wheel }: BoardViewProps) {
+export const BoardView = memo(function BoardView({ size, slices, wheel, landed }: BoardViewProps) {
   const layer = useRef<HTMLDivElement>(null);
   const id = useId();
   const count = slices.length;
@@ -188,6 +190,18 @@ export const BoardView = memo(function BoardView({ size, slices, wheel }: BoardV
               transform={`rotate(${i * step} ${centre} ${centre})`}
             />
           ))}
+          {landed !== undefined && landed < count && (
+            <path
+              data-testid="fortune-landed"
+              data-slice={landed}
+              d={sector}
+              fill="rgba(255, 255, 255, 0.45)"
+              stroke={amber[500]}
+              strokeWidth={5}
+              strokeLinejoin="round"
+              transform={`rotate(${landed * step} ${centre} ${centre})`}
+            />
+          )}
           {slices.map((slice, i) => (
             <text
               key={i}

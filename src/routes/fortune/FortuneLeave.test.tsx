@@ -13,6 +13,7 @@ import { memoryPreferences } from '../../platform/preferences/keyValue';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
 import { FakeBackend, testAPI } from '../../services/testing';
+import { COUNT_UP_MS } from '../../widgets/components/useCountUp';
 import { FortuneRoute } from './FortuneRoute';
 
 // The wheel inside the real frame: whatever opens over it, a spin that has started ends.
@@ -164,6 +165,8 @@ describe('a spin left half-way', () => {
     await advance(5500);
     expect(snackBar()).toBe('Not recorded. No connection.');
     expect([store.player?.golds, store.player?.chips]).toEqual([100, 3]);
+    // The chip given back counts up like any rise.
+    await advance(2 * COUNT_UP_MS);
     const balances = within(screen.getByTestId('balances'))
       .getAllByText(/\d/)
       .map((node) => node.textContent);

@@ -75,6 +75,9 @@ async function advance(ms: number) {
 
 const snackBar = () => overlayStore.getSnapshot().snackBar?.text;
 const centre = () => screen.getByTestId('fortune-centre');
+/** The slice marked as the last landing, if any. */
+const landed = () =>
+  screen.queryByTestId('fortune-landed')?.getAttribute('data-slice') ?? undefined;
 const sounds = () =>
   platform.audio.calls.flatMap((call) =>
     call.op === 'play' ? [call.url.replace(/^.*sfx\/(.*)\.mp3$/, '$1')] : [],
@@ -133,6 +136,7 @@ describe('FortuneRoute', () => {
       await advance(3000);
       expect(centre()).not.toHaveTextContent('Play');
       expect(store.player?.chips).toBe(2);
+      expect(landed()).toBeUndefined();
 
       const golds: (number | undefined)[] = [];
       store.addListener(() => golds.push(store.player?.golds));
@@ -144,6 +148,9 @@ describe('FortuneRoute', () => {
       expect(sounds()).toEqual(['arp', endSound]);
       expect(store.canGoBack).toBe(true);
       expect(centre()).toHaveTextContent('Play');
+      // The slice stays marked; only a credit bursts.
+      expect(landed()).toBe(String(index));
+      expect(screen.queryByTestId('win-burst') !== null).toBe(credited > 0);
       expect(backend.sentTo('/games/fortune').map((request) => request.body)).toEqual([
         `prize=${prize}`,
       ]);
@@ -161,12 +168,16 @@ describe('FortuneRoute', () => {
     await advance(5990);
     expect(centre()).toHaveTextContent('20');
     await advance(200);
+    expect(landed()).toBe('6');
     // A second spin from the new rest position lands a further 6/8 turn on.
     landOn(6);
     act(() => {
       fireEvent.click(centre());
     });
+    // The mark waits for the next landing.
+    expect(landed()).toBeUndefined();
     await advance(6200);
+    expect(landed()).toBe('4');
     expect(backend.sentTo('/games/fortune').map((request) => request.body)).toEqual([
       'prize=20',
       'prize=7',

@@ -15,6 +15,7 @@ import type { StateProvider } from '../../providers/StateProvider';
 import { ShakeController } from '../../widgets/components/animation';
 import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { WinBurst } from '../../widgets/components/WinBurst';
 import { BoardView, WheelPosition } from './BoardView';
 import { FortuneSession } from './FortuneSession';
 import { robotStatus, sliceUnderPointer, type RobotStatus } from './luck';
@@ -85,6 +86,9 @@ export function FortuneRoute() {
   const [wheel] = useState(() => new WheelPosition());
   const [shake] = useState(() => new ShakeController());
   const [ready, setReady] = useState(true);
+  const [landed, setLanded] = useState<number | undefined>(undefined);
+  // Counts won spins, so each one plays the wheel's win burst.
+  const [wins, setWins] = useState(0);
   const [robot, setRobot] = useState(() => readRobot(store));
   const [, setRobotVersion] = useState(0);
   const session = useRef<FortuneSession | null>(null);
@@ -99,6 +103,10 @@ export function FortuneRoute() {
     getAnalytics().logScreenView('FORTUNE');
     const view = {
       setReady,
+      showLanded: (slice: number | undefined, won: boolean) => {
+        setLanded(slice);
+        if (won) setWins((n) => n + 1);
+      },
       refreshRobot: () => {
         setRobot(readRobot(store));
         setRobotVersion((v) => v + 1);
@@ -202,8 +210,9 @@ export function FortuneRoute() {
               onPointerUp={onPointerEnd}
               onPointerCancel={onPointerEnd}
             >
-              <BoardView size={size} slices={slices} wheel={wheel} />
+              <BoardView size={size} slices={slices} wheel={wheel} landed={landed} />
               <CentreButton ready={ready} labelRef={labelRef} onPressed={startSpin} />
+              <WinBurst play={wins} from="parent" />
             </Box>
           </Box>
           <Box sx={{ height: 40 }} />

@@ -32,6 +32,11 @@ export interface FortuneView {
   setReady(ready: boolean): void;
   /** The robot's switch or time changed. */
   refreshRobot(): void;
+  /**
+   * The slice the last spin landed on, marked until the next spin starts (undefined then);
+   * `won` when it credited golds, so the wheel celebrates.
+   */
+  showLanded(slice: number | undefined, won: boolean): void;
 }
 
 export interface FortuneSessionOptions {
@@ -95,8 +100,13 @@ export class FortuneSession {
 
   /** The slice under the pointer now. */
   currentSlice(): FortuneLuck | undefined {
+    const index = this._currentIndex();
+    return index === undefined ? undefined : this.slices[index];
+  }
+
+  private _currentIndex(): number | undefined {
     if (this.slices.length === 0) return undefined;
-    return this.slices[sliceUnderPointer(this.wheel.position, this.slices.length)];
+    return sliceUnderPointer(this.wheel.position, this.slices.length);
   }
 
   /** One spin, from the centre button, a drag on the wheel or the robot. */
@@ -111,6 +121,7 @@ export class FortuneSession {
       return;
     }
     this._view.setReady(false);
+    this._view.showLanded(undefined, false);
     store.setCanGoBack(false);
     this._local = store.beginLocalPlay();
     this._local.addChips(-1);
@@ -153,7 +164,10 @@ export class FortuneSession {
     const prize = this.currentSlice()?.prize ?? 0;
     const credited = creditedPrize(prize);
     void SoundHelper.play(credited !== 0 ? 'cash' : 'error');
-    if (this._open) this._view.setReady(true);
+    if (this._open) {
+      this._view.setReady(true);
+      this._view.showLanded(this._currentIndex(), credited > 0);
+    }
     store.setCanGoBack(true);
     DialogHelper.showSnackBar(this._tr('you_got_golds', String(credited)));
     if (store.player !== undefined) local.addGolds(credited);

@@ -227,10 +227,12 @@ describe('VideoCard on the home screen', () => {
     settleOverlays();
     expect(platform.ads.calls.at(-1)).toBe('show Rewarded_Android');
 
+    expect(screen.queryByTestId('win-burst')).not.toBeInTheDocument();
     act(() => platform.ads.complete());
     await advance(0);
     expect(store.player?.golds).toBe(350);
     expect(screen.getByText('You got 250 golds!')).toBeInTheDocument();
+    expect(screen.getByTestId('win-burst')).toBeInTheDocument();
     // The next ad is loaded right away.
     expect(platform.ads.calls.at(-1)).toBe('load Rewarded_Android');
     expect(screen.getByTestId('video-countdown')).toHaveTextContent('⌛ 15:0');

@@ -67,6 +67,8 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
   // Read once, when the screen opens.
   const [header] = useState(() => readHeader(store.getPref('HEADER')));
   const [isPiggyLoading, setPiggyLoading] = useState(false);
+  // Counts collected piggy banks, so each one plays the tile's win burst.
+  const [piggyWins, setPiggyWins] = useState(0);
   const [isVideoLoaded, setVideoLoaded] = useState(false);
   const [isPlaytimeAvailable, setPlaytimeAvailable] = useState(false);
   // Picked once per opening, when the offers arrive, so the card keeps its offer through
@@ -158,6 +160,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
       },
       (rewardAmount) => {
         done();
+        whileOpen(setPiggyWins)((n: number) => n + 1);
         void SoundHelper.play('cash');
         DialogHelper.showSnackBar(t('you_got_golds', String(rewardAmount)));
       },
@@ -188,6 +191,7 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
         canPlay={store.canPlayPiggyBank()}
         target={store.getPiggyBankAvailDate().getTime()}
         onCollect={collectPiggyBank}
+        wins={piggyWins}
       />,
     );
   }

@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTr } from '../../i18n';
 import { brandPurple } from '../../widgets/colors';
 import { secondsUntil, useNow } from '../../widgets/components/useNow';
+import { WinBurst } from '../../widgets/components/WinBurst';
 import { formatPiggyCountdown } from './countdown';
 import { QuickTile, TileButton } from './QuickTile';
 
@@ -18,10 +19,12 @@ export interface PiggyTileProps {
   /** When the piggy bank opens again, in milliseconds; read when the home screen rebuilt. */
   target: number;
   onCollect: () => void;
+  /** Collections so far; each new one plays the win burst from the tile. */
+  wins: number;
 }
 
 /** The daily piggy bank: collect once a day, then a countdown to the next day. */
-export function PiggyTile({ loading, canPlay, target, onCollect }: PiggyTileProps) {
+export function PiggyTile({ loading, canPlay, target, onCollect, wins }: PiggyTileProps) {
   const t = useTr();
   return (
     <QuickTile image="misc/piggy.png" label={t('piggy_bank')} onImageTap={onCollect}>
@@ -34,6 +37,7 @@ export function PiggyTile({ loading, canPlay, target, onCollect }: PiggyTileProp
           <PiggyCountdown target={target} />
         </TileButton>
       )}
+      <WinBurst play={wins} from="parent" />
     </QuickTile>
   );
 }

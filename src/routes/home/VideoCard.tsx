@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useTr } from '../../i18n';
 import { secondsUntil, useNow } from '../../widgets/components/useNow';
+import { WinBurst } from '../../widgets/components/WinBurst';
 import { formatVideoCountdown } from './countdown';
 import { GameCard } from './GameCard';
 import { useRewardedVideo } from './rewardedVideo';
@@ -27,11 +28,16 @@ function VideoSubtitle({ availDate, onEnd }: { availDate: number; onEnd: () => v
 /** The rewarded video's card: its title, and the wait until the next video or an invitation. */
 export function VideoCard({ onWatched }: VideoCardProps) {
   const t = useTr();
-  const { availDate, refresh, start } = useRewardedVideo(onWatched);
+  const { availDate, refresh, start, wins } = useRewardedVideo(onWatched);
   return (
     <GameCard
       title={t('television_title')}
-      subtitle={<VideoSubtitle availDate={availDate} onEnd={refresh} />}
+      subtitle={
+        <>
+          <VideoSubtitle availDate={availDate} onEnd={refresh} />
+          <WinBurst play={wins} from="parent" />
+        </>
+      }
       image="misc/television.png"
       onTap={() => void start()}
     />

@@ -20,6 +20,8 @@ export interface RewardedVideo {
   refresh: () => void;
   /** The card's tap: a wait, or the sum against scripts, then the ad and its credit. */
   start: () => Promise<void>;
+  /** Credited videos so far in this view; each new one plays the card's win burst. */
+  wins: number;
 }
 
 /**
@@ -30,6 +32,7 @@ export function useRewardedVideo(onWatched: () => void): RewardedVideo {
   const t = useTr();
   const store = useStateProvider();
   const [availDate, setAvailDate] = useState(() => clock.now());
+  const [wins, setWins] = useState(0);
   const open = useRef(true);
   const refresh = useCallback(() => {
     store
@@ -56,6 +59,7 @@ export function useRewardedVideo(onWatched: () => void): RewardedVideo {
           () => {
             DialogHelper.showSnackBar(t('you_got_golds', ANNOUNCED_REWARD));
             void SoundHelper.play('cash');
+            if (open.current) setWins((n) => n + 1);
             refresh();
           },
           (error) => {
@@ -91,5 +95,5 @@ export function useRewardedVideo(onWatched: () => void): RewardedVideo {
     }, showAd);
   };
 
-  return { availDate, refresh, start };
+  return { availDate, refresh, start, wins };
 }

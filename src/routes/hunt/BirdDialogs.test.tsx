@@ -4,7 +4,7 @@ import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testin
 import { DialogHelper, overlayStore } from '../../helpers/DialogHelper';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
-import { CONFETTI_COLORS, CONFETTI_MS } from './confetti';
+import { BURST_MS, CONFETTI_COLORS } from '../../widgets/components/WinBurst';
 
 const fire = Object.assign(
   vi.fn((_options?: confetti.Options) => null),
@@ -56,7 +56,7 @@ describe('BirdSuccessDialog', () => {
       screen.getByTestId('hunt-confetti'),
       expect.objectContaining({ disableForReducedMotion: true }),
     );
-    act(() => clock.advance(CONFETTI_MS + 1000));
+    act(() => clock.advance(BURST_MS + 1000));
     const bursts = fire.mock.calls.length;
     expect(bursts).toBeGreaterThan(1);
     expect(fire.mock.calls[0]?.[0]).toMatchObject({ spread: 360, colors: CONFETTI_COLORS });

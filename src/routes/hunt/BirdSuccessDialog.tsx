@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import { useRef } from 'react';
 import { SoundHelper } from '../../helpers/SoundHelper';
 import { useTr } from '../../i18n';
 import {
@@ -9,8 +7,8 @@ import {
   DialogCardText,
   DialogCardTitle,
 } from '../../widgets/dialogs/DialogCard';
+import { WinBurst } from '../../widgets/components/WinBurst';
 import { BirdPicture, ChipPrize, ResultLabel } from './birds';
-import { useConfettiBurst } from './confetti';
 
 export interface BirdSuccessDialogProps {
   birdName: string;
@@ -22,24 +20,9 @@ export interface BirdSuccessDialogProps {
 /** The wanted bird was found: its picture, the prize and confetti. */
 export function BirdSuccessDialog({ birdName, prize, close }: BirdSuccessDialogProps) {
   const t = useTr();
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useConfettiBurst(canvas);
   return (
     <>
-      <Box
-        component="canvas"
-        ref={canvas}
-        data-testid="hunt-confetti"
-        aria-hidden
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          pointerEvents: 'none',
-          zIndex: 1,
-        }}
-      />
+      <WinBurst play={1} look="confetti" testId="hunt-confetti" />
       <DialogCard>
         <ResultLabel text={t('hunt_success')} found />
         <DialogCardSpace size={16} />

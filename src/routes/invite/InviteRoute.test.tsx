@@ -25,6 +25,7 @@ const TABLE = {
   recent_activity: 'Recent activity',
   ref_log: 'joined with your link',
   referrals_failed: 'Could not load',
+  referrals_empty: 'Nobody yet',
   try_again: 'Try again',
 };
 const BALANCES = { golds: 500, chips: 0, diamonds: 0 };
@@ -157,10 +158,14 @@ describe('InviteRoute', () => {
     expect(screen.getByText('page /profile 5')).toBeInTheDocument();
   });
 
-  it('shows no activity for an answer that is not a list, and a retry when it fails', async () => {
-    backend.on('GET', '/referrals?country_code=TR', { json: { detail: 'x' } });
+  it.each([
+    ['an empty list', { json: [] }],
+    ['an answer that is not a list', { json: { detail: 'x' } }],
+  ])('says nobody joined yet for %s', async (_, answer) => {
+    backend.on('GET', '/referrals?country_code=TR', answer);
     await open(0);
     expect(screen.queryByTestId('recent-activity')).toBeNull();
+    expect(screen.getByText('Nobody yet')).toBeInTheDocument();
     expect(screen.queryByText('Could not load')).toBeNull();
   });
 

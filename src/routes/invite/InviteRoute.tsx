@@ -24,6 +24,7 @@ import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
 import { NotificationIcon } from '../../widgets/components/NotificationIcon';
 import { PlayerLog } from '../../widgets/components/PlayerLog';
+import { ScreenMessage } from '../../widgets/components/ScreenMessage';
 
 const IMAGE = 'routes/reference.png';
 
@@ -211,6 +212,9 @@ export function InviteRoute() {
             onPressed={() => setReferrals({ kind: 'loading' })}
           />
         </Box>
+      )}
+      {referrals.kind === 'rows' && referrals.rows.length === 0 && (
+        <ScreenMessage text={t('referrals_empty')} />
       )}
       {referrals.kind === 'rows' && referrals.rows.length > 0 && (
         <Box data-testid="recent-activity" sx={{ pt: '20px' }}>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { monthlyRewardDate } from '../../../contract';
 import { useNavigator } from '../../app/navigator';
 import { DialogHelper } from '../../helpers/DialogHelper';
@@ -18,6 +18,7 @@ import { CachedImage } from '../../widgets/components/CachedImage';
 import { NotificationIcon } from '../../widgets/components/NotificationIcon';
 import { PlayerPhoto } from '../../widgets/components/PlayerPhoto';
 import { secondsUntil, useNow } from '../../widgets/components/useNow';
+import { WinBurst } from '../../widgets/components/WinBurst';
 import { pulseEvery } from '../home/effects';
 import { showPlayTimeDialog } from '../home/playtime';
 import { Notice, PAGE_BACKGROUND, REWARD_AMBER, Spinner } from '../leaderboard/BoardStates';
@@ -25,7 +26,6 @@ import { formatCompetitionCountdown } from '../leaderboard/countdown';
 import { RankedList } from '../leaderboard/RankedList';
 import { formatPoints } from '../leaderboard/rows';
 import { ownPoints, readCompetition, type Competition, type Winner } from './competition';
-import { useConfettiShower } from './confetti';
 
 const GEM = 'misc/gem-32.png';
 
@@ -39,7 +39,7 @@ export function PlaytimeRoute() {
   const t = useTr();
   const adJoe = useAdJoeService();
   const [view, setView] = useState<CompetitionView>({ kind: 'loading' });
-  // Each press of the tip's button mounts a fresh confetti canvas.
+  // Each press of the tip's button plays the burst again.
   const [bursts, setBursts] = useState(0);
 
   useEffect(() => {
@@ -80,7 +80,7 @@ export function PlaytimeRoute() {
 
   return (
     <Box data-testid="playtime" sx={{ minHeight: '100%', bgcolor: PAGE_BACKGROUND, pb: 2 }}>
-      {bursts > 0 && <ConfettiCanvas key={bursts} />}
+      <WinBurst play={bursts} look="shower" testId="playtime-confetti" />
       <PrizeHeader />
       <OwnBox onStart={() => showPlayTimeDialog(adJoe)} />
       <Typography sx={{ fontWeight: 700, px: '10px', py: '10px' }}>
@@ -117,27 +117,6 @@ const buttonSx = {
   textTransform: 'none',
   borderRadius: '10px',
 } as const;
-
-function ConfettiCanvas() {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useConfettiShower(canvas);
-  return (
-    <Box
-      component="canvas"
-      ref={canvas}
-      data-testid="playtime-confetti"
-      aria-hidden
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        pointerEvents: 'none',
-        zIndex: 1,
-      }}
-    />
-  );
-}
 
 function PrizeHeader() {
   const t = useTr();

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
+import { testRoutes } from '../../app/navigator.testing';
 import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
@@ -24,6 +26,15 @@ const TABLE = {
   recent_activity: 'Recent activity',
   offer_log: 'Earned {{0}} golds',
   offer_log_survey: 'Earned {{0}} chips',
+  try_again: 'Try again',
+  see_tasks: 'See tasks',
+  see_surveys: 'See surveys',
+  tasks_none: 'No task offers',
+  surveys_none: 'No surveys',
+  reward_providers_failed: 'Offers did not load',
+  reward_feed_failed: 'Feed did not load',
+  tasks_no_rewards: 'No rewards yet. Complete a task to see it here.',
+  surveys_no_rewards: 'No rewards yet. Answer a survey to see it here.',
 };
 
 const LOGO = 'http://127.0.0.1:8081/static/assets/images/providers/logo.png';
@@ -105,22 +116,32 @@ async function open({
   if (tipSeen) await platform.preferences.setInt(`${kind}_tip`, NOW);
   const native = new RewardProviderService(platform.channel);
   native.playerId = 42;
+  const route = kind === 'tasks' ? '/tasks' : '/surveys';
+  const others = testRoutes(kind === 'tasks' ? ['/', '/surveys'] : ['/', '/tasks']);
+  const Screen = () => <RewardsScreen kind={kind} rewardProviders={native} />;
   await renderWithOverlays(
     <StateProviderScope store={store}>
-      <RewardsScreen kind={kind} rewardProviders={native} />
+      <NavigatorProvider
+        routes={[...others.routes, { name: route, screen: Screen }]}
+        initialRoute={route}
+      >
+        <NavigatorOutlet />
+      </NavigatorProvider>
     </StateProviderScope>,
     TABLE,
   );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return { backend, store };
+  return { backend, store, others };
 }
 
 const cardNames = () =>
   screen
     .queryAllByTestId('reward-provider')
     .map((card) => within(card).getByText(/^Name /).textContent);
+
+const feed = () => screen.getByRole('region', { name: 'Recent activity' });
 
 const startOf = (name: string) => {
   const card = screen.getAllByTestId('reward-provider').find((c) => within(c).queryByText(name));
@@ -215,22 +236,57 @@ describe('RewardsScreen', () => {
   });
 
   it.each([
-    ['no provider of its type', { json: [provider('poll', 'SURVEY', 'WEB')] }],
-    ['a provider list that is not a list', { json: { detail: 'x' } }],
+    ['tasks', 'of its type', { json: [provider('poll', 'SURVEY', 'WEB')] }],
+    ['tasks', 'in a list that is not a list', { json: { detail: 'x' } }],
+    ['surveys', 'of its type', { json: PROVIDERS.slice(0, 4) }],
+  ] as const)(
+    'says when the %s screen has no provider %s, and leads to the other one',
+    async (kind, _, providers) => {
+      const [text, button, target] =
+        kind === 'tasks'
+          ? ['No task offers', 'See surveys', '/surveys']
+          : ['No surveys', 'See tasks', '/tasks'];
+      const { others } = await open({ kind, providers });
+      expect(screen.queryByTestId('providers-loading')).not.toBeInTheDocument();
+      expect(cardNames()).toEqual([]);
+      expect(screen.getByText(text)).toBeInTheDocument();
+      // Under no offers, the feed adds no second message.
+      expect(screen.queryByText(/^No rewards yet/)).not.toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await act(async () => {});
+      expect(others.mounts[target]).toBe(1);
+    },
+  );
+
+  it.each([
     ['a failed provider fetch', { status: 500, body: 'oops' }],
-  ])('keeps the loading indicator with %s', async (_, providers) => {
-    await open({ kind: 'tasks', providers });
-    const loading = screen.getByTestId('providers-loading');
-    expect(within(loading).getByRole('progressbar')).toBeInTheDocument();
+    ['a refused provider fetch', { status: 400, json: { detail: 'nope' } }],
+  ])('says so, and tries again on a tap, after %s', async (_, providers) => {
+    const { backend } = await open({ kind: 'tasks', providers });
+    expect(screen.getByText('Offers did not load')).toBeInTheDocument();
     expect(cardNames()).toEqual([]);
+    backend.on('GET', '/reward-providers', { json: PROVIDERS });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(cardNames()).toHaveLength(3));
+    expect(screen.queryByText('Offers did not load')).not.toBeInTheDocument();
   });
 
   it.each([
-    ['a failed feed', { status: 500, body: 'oops' }],
-    ['an empty feed', { json: [] }],
-  ])('shows no recent activity for %s', async (_, responses) => {
-    await open({ kind: 'tasks', responses });
+    ['tasks', 'No rewards yet. Complete a task to see it here.'],
+    ['surveys', 'No rewards yet. Answer a survey to see it here.'],
+  ] as const)('says the %s feed is empty, under the offers', async (kind, text) => {
+    await open({ kind, responses: { json: [] } });
+    expect(cardNames().length).toBeGreaterThan(0);
+    expect(within(feed()).getByText(text)).toBeInTheDocument();
+  });
+
+  it('says a feed that failed did not load, and loads it again on a tap', async () => {
+    const { backend } = await open({ kind: 'tasks', responses: { status: 500, body: 'oops' } });
     expect(cardNames()).toHaveLength(3);
-    expect(screen.queryByText('Recent activity')).not.toBeInTheDocument();
+    expect(within(feed()).getByText('Feed did not load')).toBeInTheDocument();
+    backend.on('GET', feedPath('GOLD', 'OFFERWALL'), { json: [REWARD] });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(within(feed()).getByText('Maya')).toBeInTheDocument());
+    expect(screen.queryByText('Feed did not load')).not.toBeInTheDocument();
   });
 });

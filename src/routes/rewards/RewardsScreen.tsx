@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { navigator } from '../../app/navigator';
+import { useEffect, useState, type ReactNode } from 'react';
+import { navigator, useNavigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
 import { playerMessage } from '../../helpers/playerMessage';
 import { parseWebUrl } from '../../helpers/safeUrl';
@@ -24,6 +24,7 @@ import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
 import { NotificationIcon } from '../../widgets/components/NotificationIcon';
 import { PlayerLog } from '../../widgets/components/PlayerLog';
+import { ScreenMessage } from '../../widgets/components/ScreenMessage';
 import {
   REWARDS_SCREENS,
   readProviderCard,
@@ -40,6 +41,9 @@ export interface RewardsScreenProps {
   /** The native offer walls; tests pass their own. */
   rewardProviders?: Pick<RewardProviderService, 'show'>;
 }
+
+/** A list being fetched, that could not be fetched, or fetched. */
+type Loaded<T> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; items: T };
 
 /** A provider's logo: from the web site's image cache when it lies there, else as given. */
 function ProviderLogo({ url }: { url: string }) {
@@ -71,32 +75,12 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
   const t = useTr();
   const { locale } = useLocale();
   const [playerId] = useState(() => store.player?.id);
-  const [providers, setProviders] = useState<readonly RawObject[]>([]);
-  const [responses, setResponses] = useState<readonly RewardRow[]>([]);
+  const [providers, setProviders] = useState<Loaded<readonly RawObject[]>>({ kind: 'loading' });
+  const [responses, setResponses] = useState<Loaded<readonly RewardRow[]>>({ kind: 'loading' });
+  const nav = useNavigator();
 
   useEffect(() => {
-    let open = true;
     getAnalytics().logScreenView(screen.screenName);
-    store
-      .getRewardProviders()
-      .then((list) => {
-        if (open) setProviders(list.filter((provider) => provider['type'] === screen.providerType));
-      })
-      .catch((error: unknown) => devLog('rewards', 'Could not load the reward providers', error));
-    const { currencyType, providerType } = screen.responses;
-    store
-      .fetchRewardResponses(currencyType, providerType)
-      .then((list) => {
-        if (!open) return;
-        setResponses(
-          list.flatMap((json) => {
-            const row = readRewardRow(json);
-            if (row === undefined) devLog('rewards', 'Left out a reward that cannot be shown');
-            return row === undefined ? [] : [row];
-          }),
-        );
-      })
-      .catch((error: unknown) => devLog('rewards', 'Could not load the recent rewards', error));
     // Effects run after the first frame has been drawn.
     store.setCanGoBack(true);
     void DialogHelper.showTip({
@@ -105,10 +89,51 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
       descriptionKey: screen.tip.textKey,
       cacheDuration: TIP_PERIOD,
     });
+  }, [screen, store]);
+
+  const providersLoading = providers.kind === 'loading';
+  useEffect(() => {
+    if (!providersLoading) return;
+    let open = true;
+    store.getRewardProviders().then(
+      (list) => {
+        const items = list.filter((provider) => provider['type'] === screen.providerType);
+        if (open) setProviders({ kind: 'shown', items });
+      },
+      (error: unknown) => {
+        devLog('rewards', 'Could not load the reward providers', error);
+        if (open) setProviders({ kind: 'failed' });
+      },
+    );
     return () => {
       open = false;
     };
-  }, [screen, store]);
+  }, [providersLoading, screen, store]);
+
+  const responsesLoading = responses.kind === 'loading';
+  useEffect(() => {
+    if (!responsesLoading) return;
+    let open = true;
+    const { currencyType, providerType } = screen.responses;
+    store.fetchRewardResponses(currencyType, providerType).then(
+      (list) => {
+        if (!open) return;
+        const items = list.flatMap((json) => {
+          const row = readRewardRow(json);
+          if (row === undefined) devLog('rewards', 'Left out a reward that cannot be shown');
+          return row === undefined ? [] : [row];
+        });
+        setResponses({ kind: 'shown', items });
+      },
+      (error: unknown) => {
+        devLog('rewards', 'Could not load the recent rewards', error);
+        if (open) setResponses({ kind: 'failed' });
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [responsesLoading, screen, store]);
 
   const start = (provider: RawObject) => {
     try {
@@ -133,10 +158,27 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
   };
 
   const now = clock.now();
-  const cards = providers.flatMap((provider) => {
-    const card = readProviderCard(provider);
-    return card === undefined ? [] : [{ provider, card }];
-  });
+  const cards =
+    providers.kind === 'shown'
+      ? providers.items.flatMap((provider) => {
+          const card = readProviderCard(provider);
+          return card === undefined ? [] : [{ provider, card }];
+        })
+      : [];
+  const { otherRoute, otherTextKey } = screen.empty;
+  const feedRows = responses.kind === 'shown' ? responses.items : [];
+  // Why the feed is empty is said only under a list of offers: one message at a time.
+  let feedSays: ReactNode;
+  if (cards.length > 0 && responses.kind === 'failed') {
+    feedSays = (
+      <ScreenMessage
+        text={t('reward_feed_failed')}
+        action={{ text: t('try_again'), onPressed: () => setResponses({ kind: 'loading' }) }}
+      />
+    );
+  } else if (cards.length > 0 && responses.kind === 'shown' && feedRows.length === 0) {
+    feedSays = <ScreenMessage text={t(screen.empty.rewardsKey)} />;
+  }
 
   return (
     <Box sx={{ minHeight: '100%', pb: 3 }}>
@@ -145,14 +187,31 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
         description={t(screen.descriptionKey)}
         image={screen.image}
       />
-      {providers.length === 0 ? (
+      {providers.kind === 'loading' && (
         <Box
           data-testid="providers-loading"
           sx={{ display: 'flex', justifyContent: 'center', py: 4 }}
         >
           <LoadingIndicator />
         </Box>
-      ) : (
+      )}
+      {providers.kind === 'failed' && (
+        <ScreenMessage
+          text={t('reward_providers_failed')}
+          action={{ text: t('try_again'), onPressed: () => setProviders({ kind: 'loading' }) }}
+        />
+      )}
+      {providers.kind === 'shown' && cards.length === 0 && (
+        <ScreenMessage
+          text={t(screen.empty.providersKey)}
+          action={
+            nav.canOpen(otherRoute)
+              ? { text: t(otherTextKey), onPressed: () => nav.push(otherRoute) }
+              : undefined
+          }
+        />
+      )}
+      {cards.length > 0 && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
           {cards.map(({ provider, card }, index) => (
             <Paper
@@ -186,7 +245,7 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
           ))}
         </Box>
       )}
-      {responses.length > 0 && (
+      {(feedRows.length > 0 || feedSays !== undefined) && (
         <Box component="section" aria-label={t('recent_activity')} sx={{ mt: 2 }}>
           <Box
             sx={{
@@ -202,7 +261,8 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
               {t('recent_activity')}
             </Typography>
           </Box>
-          {responses.map((row, index) => (
+          {feedSays}
+          {feedRows.map((row, index) => (
             <PlayerLog
               key={index}
               name={row.playerName}

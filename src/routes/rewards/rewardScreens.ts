@@ -27,6 +27,13 @@ export interface RewardsScreenConfig {
   tip: { image: string; titleKey: string; textKey: string };
   /** "presentation": web page or native SDK as the provider says; "web": always the page. */
   start: 'presentation' | 'web';
+  /** What an empty screen says: no providers (with the way to the other screen), no rewards. */
+  empty: {
+    providersKey: string;
+    otherRoute: '/tasks' | '/surveys';
+    otherTextKey: string;
+    rewardsKey: string;
+  };
 }
 
 export const REWARDS_SCREENS: Readonly<Record<RewardsScreenKind, RewardsScreenConfig>> = {
@@ -40,6 +47,12 @@ export const REWARDS_SCREENS: Readonly<Record<RewardsScreenKind, RewardsScreenCo
     logKey: tk('offer_log'),
     tip: { image: 'misc/coin-stack.png', titleKey: tk('tasks'), textKey: tk('tasks_tip') },
     start: 'presentation',
+    empty: {
+      providersKey: tk('tasks_none'),
+      otherRoute: '/surveys',
+      otherTextKey: tk('see_surveys'),
+      rewardsKey: tk('tasks_no_rewards'),
+    },
   },
   surveys: {
     screenName: 'SURVEYS',
@@ -51,6 +64,12 @@ export const REWARDS_SCREENS: Readonly<Record<RewardsScreenKind, RewardsScreenCo
     logKey: tk('offer_log_survey'),
     tip: { image: 'misc/survey.png', titleKey: tk('surveys'), textKey: tk('surveys_tip') },
     start: 'web',
+    empty: {
+      providersKey: tk('surveys_none'),
+      otherRoute: '/tasks',
+      otherTextKey: tk('see_tasks'),
+      rewardsKey: tk('surveys_no_rewards'),
+    },
   },
 };
 
