@@ -20,6 +20,7 @@ import { openDatabase, type Database, type DatabaseLocation } from '../server/db
 import { players } from '../server/db/schema';
 import { spend } from '../server/economy';
 import { blankTestDatabase, signedHeaders } from '../server/testing';
+import { signIn } from './sign-in';
 
 const total = Math.min(Number(process.argv[2] ?? 5000), 100_000);
 const concurrency = Math.min(Number(process.argv[3] ?? 50), 512);
@@ -84,29 +85,6 @@ async function measure(request: (i: number) => Promise<void>): Promise<number> {
     }),
   );
   return total / ((performance.now() - started) / 1000);
-}
-
-async function signIn(origin: string, uid: string): Promise<{ token: string; pk: number }> {
-  const key = await fetch(`${origin}/dev/identity/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ uid, email: `${uid}@example.com`, name: uid }).toString(),
-  });
-  const google = key.ok ? ((await key.json()) as { id_token?: string }).id_token : undefined;
-  if (!google) throw new Error(`no ID token: ${key.status}`);
-  const login = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { ...signedHeaders(Date.now()), 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      google_uid: uid,
-      email: `${uid}@example.com`,
-      google_token: google,
-      device_id: uid,
-    }).toString(),
-  });
-  if (login.status !== 200) throw new Error(`sign-in answered ${login.status}`);
-  const answer = (await login.json()) as { api_token: string; pk: number };
-  return { token: answer.api_token, pk: answer.pk };
 }
 
 async function readRate(instances: Instance[]): Promise<number> {
