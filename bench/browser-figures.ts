@@ -197,18 +197,23 @@ async function timedStart(
   return { page, cdp, ms, controlled };
 }
 
-/** A load at full speed, until `mark`, with the service worker installed and active. */
+/**
+ * A load at full speed, until `mark`; for the app, until its service worker is installed and
+ * active as well.
+ */
 async function setUpLoad(context: BrowserContext, url: string, mark: Mark): Promise<Page> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
   await waitForMark(page, mark);
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker && worker.state !== 'activated') {
-      await new Promise((done) => worker.addEventListener('statechange', done));
-    }
-  });
+  if (url.endsWith('.html')) return page;
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.active?.state === 'activated';
+    },
+    null,
+    { polling: 100, timeout: TIMEOUT_MS },
+  );
   return page;
 }
 
@@ -537,9 +542,15 @@ async function tapDuration(page: Page, tap: Tap, since: number): Promise<number 
   return duration;
 }
 
+/** The screens' first-visit tips, marked as seen: the taps measure the pages, not a sheet. */
+const TIPS_SEEN = `for (const tip of ['invite_tip', 'store_tip', 'inventory_tip']) {
+  localStorage.setItem('zarvio.' + tip, 'i:' + Date.now());
+}`;
+
 async function tapRun(options: BrowserFigureOptions): Promise<(number | null)[]> {
   const context = await returningDevice(options.browser);
   try {
+    await context.addInitScript({ content: TIPS_SEEN });
     const page = await setUpLoad(context, `${options.origin}/`, 'home');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

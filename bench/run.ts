@@ -126,15 +126,18 @@ let folder: string | undefined;
 let browser: Browser | undefined;
 
 function removeFolder(): void {
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   folder = undefined;
 }
 
-function abort(reason: string, status: number): never {
+function abort(reason: string, status: number): void {
   console.error(reason);
+  // The killed servers may still be writing their database: give them a moment to go.
   killAllServers();
-  removeFolder();
-  process.exit(status);
+  setTimeout(() => {
+    removeFolder();
+    process.exit(status);
+  }, 500);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
