@@ -33,12 +33,15 @@ if (only !== undefined && only !== 'browser' && only !== 'backend') {
 
 // ---- the table ----
 
-const range = (s: Summary, show: (value: number) => string): string =>
-  `${show(s.median)} (${show(s.min)}–${show(s.max)})`;
-const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
-const millis = (ms: number): string => `${ms.toFixed(ms < 10 ? 1 : 0)} ms`;
-const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
-const perSecond = (rate: number): string => `${rate.toFixed(0)} req/s`;
+/** "median unit (min–max)". */
+const range = (s: Summary, digits: number, unit: string, scale = 1): string => {
+  const show = (value: number) => (value / scale).toFixed(digits);
+  return `${show(s.median)} ${unit} (${show(s.min)}–${show(s.max)})`;
+};
+const seconds = (s: Summary) => range(s, 2, 's', 1000);
+const millis = (s: Summary) => range(s, s.median < 10 ? 1 : 0, 'ms');
+const kilobytes = (s: Summary) => range(s, 0, 'KB', 1024);
+const perSecond = (s: Summary) => range(s, 0, 'req/s');
 
 interface Row {
   what: string;
@@ -53,35 +56,33 @@ function browserRows(figures: BrowserFigures): Row[] {
   return [
     {
       what: 'warm start, returning player, until home shows balances',
-      now: range(warmReturning.app, seconds),
-      baseline: `static copy ${range(warmReturning.staticCopy, seconds)}`,
+      now: seconds(warmReturning.app),
+      baseline: `static copy ${seconds(warmReturning.staticCopy)}`,
       target: '≤ 1.0 s',
     },
     {
       what: 'cold start, same',
-      now: range(coldReturning.app, seconds),
-      baseline: `static copy ${range(coldReturning.staticCopy, seconds)}`,
+      now: seconds(coldReturning.app),
+      baseline: `static copy ${seconds(coldReturning.staticCopy)}`,
       target: '≤ 2.0 s',
     },
     {
       what: 'warm start, new player, largest paint of the first screen',
-      now: range(warmNewLcp.app, seconds),
-      baseline: `static copy ${range(warmNewLcp.staticCopy, seconds)}`,
+      now: seconds(warmNewLcp.app),
+      baseline: `static copy ${seconds(warmNewLcp.staticCopy)}`,
       target: '≤ 0.8 s',
     },
     {
       what: 'JS before the first screen',
       now:
-        `${range(entryJs.gzipBytes, kilobytes)} gzip, ${kilobytes(entryJs.wireBytes.median)} on the ` +
+        `${kilobytes(entryJs.gzipBytes)} gzip, ${(entryJs.wireBytes.median / 1024).toFixed(0)} KB on the ` +
         `wire, ${entryJs.compressedFiles} of ${entryJs.files} files compressed, hashed: ${cache}`,
       baseline: '',
       target: '≤ 170 KB gzip, compressed, hashed cached a year',
     },
     {
       what: 'tap to next paint (Event Timing), 10 taps',
-      now:
-        `median ${range(taps.median, millis)}, worst ${range(taps.worst, millis)} ` +
-        `("${taps.worstTap}")`,
+      now: `median ${millis(taps.median)}, worst ${millis(taps.worst)} ` + `("${taps.worstTap}")`,
       baseline: '',
       target: 'worst ≤ 200 ms, median ≤ 100 ms',
     },
@@ -93,16 +94,16 @@ function backendRows(figures: BackendFigures): Row[] {
   return [
     {
       what: 'backend: GET /api/me/consumables, 50 connections',
-      now: `${range(read.rate, perSecond)}, p99 ${range(read.p99Ms, millis)}`,
+      now: `${perSecond(read.rate)}, p99 ${millis(read.p99Ms)}`,
       baseline:
-        `bare node:http ${range(read.bareRate, perSecond)} ` +
+        `bare node:http ${perSecond(read.bareRate)} ` +
         `(${(read.rate.median / read.bareRate.median).toFixed(3)}x)`,
       target: '≥ 0.3x bare, p99 ≤ 50 ms',
     },
     {
       what: "one player flooding a play endpoint: another's read",
-      now: `median ${range(flood.floodedMedianMs, millis)} flooded`,
-      baseline: `quiet ${range(flood.quietMedianMs, millis)}`,
+      now: `median ${millis(flood.floodedMedianMs)} flooded`,
+      baseline: `quiet ${millis(flood.quietMedianMs)}`,
       target: 'flooded median ≤ 2x quiet',
     },
   ];
