@@ -75,7 +75,14 @@ function send(agent: Agent, target: Target): Promise<number> {
   });
 }
 
-/** `inFlight` loops sending `target` until `stop()` resolves; the latencies after warm-up. */
+/** Fewer answers than this after the warm-up make no figure: a slow spell keeps reading. */
+const MIN_SAMPLES = 10;
+const MAX_LOAD_MS = 60_000;
+
+/**
+ * `inFlight` loops sending `target` until `stop` resolves and at least MIN_SAMPLES answers
+ * came after the warm-up (at most MAX_LOAD_MS); the latencies after warm-up.
+ */
 async function loadUntil(
   target: Target,
   inFlight: number,
@@ -92,7 +99,10 @@ async function loadUntil(
   try {
     await Promise.all(
       Array.from({ length: inFlight }, async () => {
-        while (!stopped) {
+        const done = () =>
+          (stopped && latenciesMs.length >= MIN_SAMPLES) ||
+          performance.now() - started > MAX_LOAD_MS;
+        while (!done()) {
           const at = performance.now();
           const status = await send(agent, target);
           if (!target.accept(status)) {
