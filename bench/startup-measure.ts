@@ -200,6 +200,7 @@ async function main(): Promise<void> {
       tapRuns.push(await taps(browser, origin));
     }
     const scripts = await firstScreenScripts(browser, origin);
+    if (process.env.BENCH_LIST_FILES) console.log(scripts.files.join('\n'));
     console.log(`Runs: ${runs}, CPU 4x slower, ${PHONE.viewport.width}x${PHONE.viewport.height}`);
     console.log(row('cold start, returning player, balances (ms)', cold));
     console.log(row('warm start, returning player, balances (ms)', warm));

@@ -152,7 +152,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send({ detail: refusals.serverError });
   });
 
-  let sendIndex: SendIndex | undefined;
+  // Set once the client is registered, after the handlers that use it.
+  let sendIndex: SendIndex | undefined = undefined;
   app.setNotFoundHandler((request, reply) => {
     if (sendIndex && wantsClient(request)) return sendIndex(request, reply);
     return reply.code(404).send({ detail: refusals.notFound });

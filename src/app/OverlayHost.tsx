@@ -1,6 +1,5 @@
 import Button from '@mui/material/Button';
 import { amber } from '@mui/material/colors';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { Component, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import {
   overlayStore,
@@ -14,6 +13,9 @@ import { dialogSurfaceSx } from '../widgets/dialogs/DialogCard';
 // The first screens open no dialog and show no snack bar: both load after them.
 const Dialog = lazyView(() => import('@mui/material/Dialog').then((m) => m.default));
 const Snackbar = lazyView(() => import('@mui/material/Snackbar').then((m) => m.default));
+const SwipeableDrawer = lazyView(() =>
+  import('@mui/material/SwipeableDrawer').then((m) => m.default),
+);
 
 /** How long a snack bar stays before it hides by itself. */
 export const SNACK_BAR_DURATION = 4000;
@@ -147,7 +149,9 @@ export function OverlayHost({ bottomInset = 0 }: OverlayHostProps) {
             <OverlayDialog entry={entry} />
           </Loaded>
         ) : (
-          <OverlaySheet key={entry.id} entry={entry} />
+          <Loaded key={entry.id} close={entry.close}>
+            <OverlaySheet entry={entry} />
+          </Loaded>
         ),
       )}
       {/* Keyed by message: a new bar replaces the old one at once, without its exit animation. */}

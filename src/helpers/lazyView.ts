@@ -24,10 +24,10 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         throw error;
       },
     ));
-  const view = (props: P): ReactNode => createElement(loaded ?? use(start()), props);
-  view.preload = () => start().then(() => undefined);
-  views.push(view);
-  return view;
+  const LazyLoaded = (props: P): ReactNode => createElement(loaded ?? use(start()), props);
+  LazyLoaded.preload = () => start().then(() => undefined);
+  views.push(LazyLoaded);
+  return LazyLoaded;
 }
 
 /** Loads every lazy view registered so far: after the first screen, and in tests. */
