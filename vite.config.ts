@@ -8,7 +8,11 @@ export default defineConfig({
     react(),
     // A returning player's home behind its login screen, or a new player's welcome slides.
     firstScreenPreload(
-      ['src/routes/home/HomeRoute.tsx', 'src/routes/LoginRoute.tsx', 'src/routes/OnboardingRoute.tsx'],
+      [
+        'src/routes/home/HomeRoute.tsx',
+        'src/routes/LoginRoute.tsx',
+        'src/routes/OnboardingRoute.tsx',
+      ],
       '/assets/translations/en.json',
     ),
     VitePWA({

@@ -109,7 +109,11 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
       for (const entry of list.getEntries()) {
         if (entry.name === 'click' || entry.name === 'pointerup') store.__taps.push(entry.duration);
       }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+    }).observe({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: false,
+    } as PerformanceObserverInit);
   });
   const tabs = page.locator('.MuiBottomNavigation-root');
   const steps: [string, () => Promise<void>][] = [
@@ -139,11 +143,13 @@ async function taps(browser: Browser, origin: string): Promise<Record<string, nu
       throw error;
     });
     // Event Timing reports after the next paint; give the slowed page time to report it.
-    await page.waitForFunction(
-      () => (window as unknown as { __taps: number[] }).__taps.length > 0,
-      undefined,
-      { timeout: 5000, polling: 100 },
-    ).catch(() => undefined);
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __taps: number[] }).__taps.length > 0,
+        undefined,
+        { timeout: 5000, polling: 100 },
+      )
+      .catch(() => undefined);
     await page.waitForTimeout(600);
     const durations = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
     result[name] = Math.max(0, ...durations);
@@ -212,7 +218,12 @@ async function main(): Promise<void> {
     const perTap = Object.keys(tapRuns[0] ?? {});
     const medians = perTap.map((name) => median(tapRuns.map((run) => run[name] ?? NaN)));
     for (const name of perTap) {
-      console.log(row(`tap: ${name} (ms)`, tapRuns.map((run) => run[name] ?? NaN)));
+      console.log(
+        row(
+          `tap: ${name} (ms)`,
+          tapRuns.map((run) => run[name] ?? NaN),
+        ),
+      );
     }
     console.log(
       `taps: median of medians ${Math.round(median(medians))} ms, worst median ` +

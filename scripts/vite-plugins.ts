@@ -56,7 +56,9 @@ export function firstScreenPreload(screens: readonly string[], table: string): P
       handler(_html, context) {
         const bundle = context.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+        const chunks = Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk' ? [item] : [],
+        );
         const entry = chunks.find((chunk) => chunk.isEntry);
         const wanted = new Set<string>();
         const add = (fileName: string): void => {

@@ -36,6 +36,12 @@ export function wantsClient(request: FastifyRequest): boolean {
   );
 }
 
+/** Whether a request is for a file of the built client. */
+function wantsFile(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0] ?? '';
+  return request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/dev/');
+}
+
 /**
  * index.html with the runtime settings written in as a JSON block, so the page needs no
  * second request before its module runs. "<" is escaped so no value can close the block.
@@ -91,8 +97,17 @@ export async function registerClient(
     cacheControl: false,
     setHeaders: (response, path) => {
       response.setHeader('cache-control', cacheControlFor(path));
-      response.setHeader('vary', 'Accept-Encoding');
     },
+  });
+  // A file may come compressed or not by the request's Accept-Encoding; caches must know.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.getHeader('cache-control') !== undefined && wantsFile(request)) {
+      const vary = reply.getHeader('vary');
+      const list =
+        typeof vary === 'string' && vary !== '' ? `${vary}, Accept-Encoding` : 'Accept-Encoding';
+      reply.header('vary', list);
+    }
+    return payload;
   });
   return sendIndex;
 }
