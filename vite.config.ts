@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SHIPPED_TABLES_META } from './src/i18n/locales';
+import { firstScreenPreload, precompress } from './scripts/vite-plugins';
 
 const TABLES_DIR = resolve(import.meta.dirname, 'public/assets/translations');
 
@@ -36,16 +37,45 @@ export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     shippedTables(),
+    // A returning player's home behind its login screen, or a new player's welcome slides.
+    firstScreenPreload(
+      [
+        'src/routes/home/HomeRoute.tsx',
+        'src/routes/LoginRoute.tsx',
+        'src/routes/OnboardingRoute.tsx',
+      ],
+      '/assets/translations/en.json',
+    ),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
       // public/manifest.webmanifest is ours; the plugin only builds the service worker.
       manifest: false,
       workbox: {
+        // The shell starts offline: code, styles, the fonts, the app's icons and every shipped
+        // table (whatever tables the build holds, so a new language needs no change here).
+        globPatterns: [
+          '**/*.{js,css,html,woff2}',
+          'assets/translations/*.json',
+          'assets/icons/*.png',
+          'manifest.webmanifest',
+        ],
         // The serving backend writes runtime-config.js per run: never serve a cached copy.
-        globIgnores: ['runtime-config.js', '**/*.map'],
-        navigateFallbackDenylist: [/^\/api\//, /^\/dev\//, /^\/runtime-config\.js$/],
+        globIgnores: ['runtime-config.js', '**/*.map', '**/*.br', '**/*.gz'],
+        // The page comes from the network, which writes the runtime settings into it; offline,
+        // the last copy served, else the built one (the app then uses the settings it kept).
+        navigateFallback: null,
         runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.mode === 'navigate' && !/^\/(api|dev)\//.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'app-shell',
+              networkTimeoutSeconds: 4,
+              precacheFallback: { fallbackURL: '/index.html' },
+            },
+          },
           {
             // Remote images of the product web site: downloaded once, then from the device.
             urlPattern: ({ url }) => url.pathname.startsWith('/static/assets/images/'),
@@ -59,6 +89,7 @@ export default defineConfig(({ command }) => ({
         ],
       },
     }),
+    precompress(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   build: { target: 'es2022', sourcemap: true },

@@ -39,3 +39,12 @@ export function decodeTag(tag: string, offset: number): number | null {
   if (digits.length > 1 && digits.startsWith('0')) return null;
   return Number(digits);
 }
+
+/**
+ * The id of the JSON block in which a serving backend hands the client its runtime settings
+ * inside index.html (a data block runs no code, so the page's script policy stays "self").
+ */
+export const RUNTIME_CONFIG_ELEMENT_ID = 'zarvio-config';
+
+/** Where in the built index.html the serving backend writes that block. */
+export const RUNTIME_CONFIG_MARK = '<!-- zarvio:runtime-config -->';

@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import { randomBytes, type KeyObject } from 'node:crypto';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
-import { registerClient, wantsClient } from './client';
+import { registerClient, wantsClient, type SendIndex } from './client';
 import type { AppContext } from './context';
 import { applyContentSecurityPolicy } from './csp';
 import { openDatabase, type Database, type DatabaseLocation } from './db';
@@ -154,11 +154,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(500).send({ detail: refusals.serverError });
   });
 
-  let servesClient = false;
+  // Set once the client is registered, after the handlers that use it.
+  let sendIndex: SendIndex | undefined = undefined;
   app.setNotFoundHandler((request, reply) => {
-    if (servesClient && wantsClient(request)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
+    if (sendIndex && wantsClient(request)) return sendIndex(request, reply);
     return reply.code(404).send({ detail: refusals.notFound });
   });
 
@@ -181,6 +180,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   await app.register(apiRoutes, { prefix: '/api' });
   if (settings.devServices) await app.register(devRoutes, { prefix: '/dev' });
-  servesClient = await registerClient(app, settings);
+  sendIndex = await registerClient(app, settings);
   return app;
 }

@@ -4,7 +4,7 @@ import type { Settings } from './settings';
 
 /**
  * The Content-Security-Policy of the served client. Scripts come only from the app's own
- * origin (the bundle and /runtime-config.js; index.html has no inline script). Styles allow
+ * origin (the bundle; the settings block in index.html is JSON data, not a script). Styles allow
  * 'unsafe-inline' because MUI's emotion writes its rules into <style> tags at run time; a
  * nonce would need a fresh index.html per response and the nonce handed to emotion, and
  * injected CSS cannot run code. Connections and frames go only to the configured origins;

@@ -1,10 +1,11 @@
 /**
  * Every build setting in one place. Development defaults point at loopback;
- * a serving backend may hand the client other values at load time through
- * `window.__ZARVIO_CONFIG__` (set by /runtime-config.js before the app loads),
- * so tests can run servers on free ports.
+ * a serving backend may hand the client other values at load time: written into
+ * the served index.html (kept for an offline start) or set as
+ * `window.__ZARVIO_CONFIG__` before the app loads, so tests can run servers on free ports.
  */
 import { DEFAULT_TAG_OFFSET } from '../contract';
+import { readServedSettings } from './platform/runtimeSettings';
 
 export interface AppConfig {
   /** Origin of the backend; requests go to origin + "/api" + path. */
@@ -94,8 +95,10 @@ declare global {
 }
 
 function fromEnvironment(): AppConfig {
-  const runtime = typeof window === 'undefined' ? undefined : window.__ZARVIO_CONFIG__;
-  return makeConfig(runtime ?? {});
+  if (typeof window === 'undefined') return makeConfig({});
+  // Set for everything that looks at the settings in force, as the old script tag did.
+  window.__ZARVIO_CONFIG__ ??= readServedSettings();
+  return makeConfig(window.__ZARVIO_CONFIG__ ?? {});
 }
 
 /** The settings in force; read once at load. */

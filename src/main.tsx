@@ -6,6 +6,9 @@ import { LocalisationHost } from './i18n/LocalisationHost';
 import { FALLBACK_LOCALE, directionOf, type SupportedLocale } from './i18n/locales';
 import { registerRelativeTimeLocales } from './i18n/relativeTime';
 import { STARTUP_FAILURE_TEXTS } from './i18n/startupFailure';
+import { preloadLazyViews } from './helpers/lazyView';
+import { clock } from './platform/clock';
+import { devLog } from './platform/devLog';
 import { initPlatformProject, installPlatform } from './platform/install';
 
 /** The start-up steps, in the order they run; each is awaited before the next. */
@@ -87,6 +90,9 @@ export function showStartupFailure(
   container.replaceChildren(page);
 }
 
+/** How long after the first render the code of dialogs and sheets starts loading. */
+const AFTER_FIRST_SCREEN_MS = 1500;
+
 /** The start-up steps of the real page. */
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
   return {
@@ -108,6 +114,10 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
           </LocalisationHost>
         </StrictMode>,
       );
+      // Dialogs and sheets come once the first screen is up, so a tap opens them at once.
+      clock.after(AFTER_FIRST_SCREEN_MS, () => {
+        preloadLazyViews().catch((error: unknown) => devLog('startup', 'Preloading failed', error));
+      });
     },
   };
 }

@@ -1,5 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { beforeAll } from 'vitest';
+import { preloadLazyViews } from '../src/helpers/lazyView';
+
+// Dialogs and sheets load on demand in the app; a test opens them already loaded, as a player
+// does once the first screen has preloaded them.
+beforeAll(() => preloadLazyViews());
 
 // jsdom has no canvas drawing: bursts are thrown at a stand-in that draws nothing. Tests that
 // look at the throws mock the library themselves.

@@ -1,16 +1,21 @@
 import Button from '@mui/material/Button';
 import { amber } from '@mui/material/colors';
-import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useSyncExternalStore } from 'react';
+import { Component, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import {
   overlayStore,
   type DialogEntry,
   type SheetEntry,
   type SnackBarMessage,
 } from '../helpers/DialogHelper';
+import { lazyView } from '../helpers/lazyView';
 import { dialogSurfaceSx } from '../widgets/dialogs/DialogCard';
+
+// The first screens open no dialog and show no snack bar: both load after them.
+const Dialog = lazyView(() => import('@mui/material/Dialog').then((m) => m.default));
+const Snackbar = lazyView(() => import('@mui/material/Snackbar').then((m) => m.default));
+const SwipeableDrawer = lazyView(() =>
+  import('@mui/material/SwipeableDrawer').then((m) => m.default),
+);
 
 /** How long a snack bar stays before it hides by itself. */
 export const SNACK_BAR_DURATION = 4000;
@@ -19,6 +24,41 @@ export const SNACK_BAR_DURATION = 4000;
 const COLUMN_WIDTH = 480;
 
 const noop = () => {};
+
+/** Closes an overlay whose code could not load instead of taking the frame down with it. */
+class OverlayErrorBoundary extends Component<
+  { close: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('An overlay failed', error);
+    this.props.close();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Shows nothing for the moment lazy code loads, and nothing but a log line when it cannot. */
+function Loaded({ close, children }: { close: () => void; children: ReactNode }) {
+  return (
+    <OverlayErrorBoundary close={close}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </OverlayErrorBoundary>
+  );
+}
+
+/** An overlay's content; a lazy one leaves the surface empty for the moment its code loads. */
+function OverlayContent({ entry }: { entry: DialogEntry | SheetEntry }) {
+  return <Loaded close={entry.close}>{entry.render(entry.close)}</Loaded>;
+}
 
 function OverlayDialog({ entry }: { entry: DialogEntry }) {
   return (
@@ -36,7 +76,7 @@ function OverlayDialog({ entry }: { entry: DialogEntry }) {
         transition: { onExited: () => overlayStore.remove(entry.id) },
       }}
     >
-      {entry.render(entry.close)}
+      <OverlayContent entry={entry} />
     </Dialog>
   );
 }
@@ -61,7 +101,7 @@ function OverlaySheet({ entry }: { entry: SheetEntry }) {
         transition: { onExited: () => overlayStore.remove(entry.id) },
       }}
     >
-      {entry.render(entry.close)}
+      <OverlayContent entry={entry} />
     </SwipeableDrawer>
   );
 }
@@ -105,13 +145,21 @@ export function OverlayHost({ bottomInset = 0 }: OverlayHostProps) {
     <>
       {entries.map((entry) =>
         entry.kind === 'dialog' ? (
-          <OverlayDialog key={entry.id} entry={entry} />
+          <Loaded key={entry.id} close={entry.close}>
+            <OverlayDialog entry={entry} />
+          </Loaded>
         ) : (
-          <OverlaySheet key={entry.id} entry={entry} />
+          <Loaded key={entry.id} close={entry.close}>
+            <OverlaySheet entry={entry} />
+          </Loaded>
         ),
       )}
       {/* Keyed by message: a new bar replaces the old one at once, without its exit animation. */}
-      {snackBar && <SnackBarSlot key={snackBar.id} bar={snackBar} bottomInset={bottomInset} />}
+      {snackBar && (
+        <Loaded key={snackBar.id} close={() => overlayStore.clearSnackBar(snackBar.id)}>
+          <SnackBarSlot bar={snackBar} bottomInset={bottomInset} />
+        </Loaded>
+      )}
     </>
   );
 }

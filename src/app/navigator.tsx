@@ -4,6 +4,7 @@ import {
   Component,
   createContext,
   memo,
+  startTransition,
   Suspense,
   useCallback,
   useContext,
@@ -196,7 +197,9 @@ export function NavigatorProvider({ routes, initialRoute, children }: NavigatorP
         devLog('navigator', `${name} has no screen yet; nothing was opened`);
         return;
       }
-      dispatch({ type: 'push', name, arg: routeArgument(name, arg) });
+      const action: StackAction = { type: 'push', name, arg: routeArgument(name, arg) };
+      // The new page renders after the tap's own feedback (ripple, tab, closing drawer) paints.
+      startTransition(() => dispatch(action));
     },
     [table],
   );

@@ -1,34 +1,55 @@
 import type { ReactNode } from 'react';
-import { BuyChipDialog } from '../dialogs/BuyChipDialog';
-import { CaptchaDialog } from '../dialogs/CaptchaDialog';
-import {
-  DiamondDialog,
-  type DiamondPayments,
-  type DiamondProductId,
-} from '../dialogs/DiamondDialog';
-import { ErrorDialog } from '../dialogs/ErrorDialog';
-import { ItemDialog } from '../dialogs/ItemDialog';
-import { MachineLockedDialog } from '../dialogs/MachineLockedDialog';
-import { PiggyLockedDialog } from '../dialogs/PiggyLockedDialog';
-import { PolicyDialog } from '../dialogs/PolicyDialog';
-import { ProductContextDialog } from '../dialogs/ProductContextDialog';
-import { SteamDialog, type SaveTradeUrl } from '../dialogs/SteamDialog';
-import {
-  CompletedDialog,
-  GoldDialog,
-  PendingDialog,
-  PurchasedDialog,
-} from '../dialogs/StoreDialogs';
+import type { DiamondPayments, DiamondProductId } from '../dialogs/DiamondDialog';
+import type { SaveTradeUrl } from '../dialogs/SteamDialog';
 import type { Product } from '../models/Product';
 import { tk } from '../i18n';
 import type { InventoryItem } from '../models/InventoryItem';
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
-import { BirdFailDialog } from '../routes/hunt/BirdFailDialog';
-import { BirdSuccessDialog } from '../routes/hunt/BirdSuccessDialog';
 import { PaymentService } from '../services/PaymentService';
-import { TipSheet } from '../widgets/dialogs/TipSheet';
+import { lazyView } from './lazyView';
+
+// Every dialog loads on first use (and after the first screen), not with the start-up code.
+const BuyChipDialog = lazyView(() =>
+  import('../dialogs/BuyChipDialog').then((m) => m.BuyChipDialog),
+);
+const CaptchaDialog = lazyView(() =>
+  import('../dialogs/CaptchaDialog').then((m) => m.CaptchaDialog),
+);
+const DiamondDialog = lazyView(() =>
+  import('../dialogs/DiamondDialog').then((m) => m.DiamondDialog),
+);
+const ErrorDialog = lazyView(() => import('../dialogs/ErrorDialog').then((m) => m.ErrorDialog));
+const ItemDialog = lazyView(() => import('../dialogs/ItemDialog').then((m) => m.ItemDialog));
+const MachineLockedDialog = lazyView(() =>
+  import('../dialogs/MachineLockedDialog').then((m) => m.MachineLockedDialog),
+);
+const PiggyLockedDialog = lazyView(() =>
+  import('../dialogs/PiggyLockedDialog').then((m) => m.PiggyLockedDialog),
+);
+const PolicyDialog = lazyView(() => import('../dialogs/PolicyDialog').then((m) => m.PolicyDialog));
+const ProductContextDialog = lazyView(() =>
+  import('../dialogs/ProductContextDialog').then((m) => m.ProductContextDialog),
+);
+const SteamDialog = lazyView(() => import('../dialogs/SteamDialog').then((m) => m.SteamDialog));
+const CompletedDialog = lazyView(() =>
+  import('../dialogs/StoreDialogs').then((m) => m.CompletedDialog),
+);
+const GoldDialog = lazyView(() => import('../dialogs/StoreDialogs').then((m) => m.GoldDialog));
+const PendingDialog = lazyView(() =>
+  import('../dialogs/StoreDialogs').then((m) => m.PendingDialog),
+);
+const PurchasedDialog = lazyView(() =>
+  import('../dialogs/StoreDialogs').then((m) => m.PurchasedDialog),
+);
+const BirdFailDialog = lazyView(() =>
+  import('../routes/hunt/BirdFailDialog').then((m) => m.BirdFailDialog),
+);
+const BirdSuccessDialog = lazyView(() =>
+  import('../routes/hunt/BirdSuccessDialog').then((m) => m.BirdSuccessDialog),
+);
+const TipSheet = lazyView(() => import('../widgets/dialogs/TipSheet').then((m) => m.TipSheet));
 
 /** Closes the overlay it was handed to; calling it again does nothing. */
 export type CloseOverlay = () => void;

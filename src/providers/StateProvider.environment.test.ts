@@ -111,6 +111,23 @@ describe('fetchCountryCode', () => {
     expect(geo.requests.map((request) => request.url)).toEqual([LOOKUP_URL]);
   });
 
+  it('asks the network once per run: callers share the lookup and its code', async () => {
+    const geo = service({ body: '{"country_code": "TR"}' });
+    await given('DE', undefined, geo);
+    const together = await Promise.all([store.fetchCountryCode(), store.fetchCountryCode()]);
+    expect(together).toEqual(['TR', 'TR']);
+    expect(await store.fetchCountryCode()).toBe('TR');
+    expect(geo.requests).toHaveLength(1);
+  });
+
+  it('asks again after a lookup that gave no code', async () => {
+    const geo = service(new TypeError('Failed to fetch'));
+    await given('DE', undefined, geo);
+    await store.fetchCountryCode();
+    await store.fetchCountryCode();
+    expect(geo.requests).toHaveLength(2);
+  });
+
   it.each<[string, Answer]>([
     ['a null code', { body: '{"country_code": null}' }],
     ['no code', { body: '{"ip": "203.0.113.7"}' }],

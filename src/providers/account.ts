@@ -188,22 +188,37 @@ export class AccountStore extends CataloguesStore {
     return this.isVPN;
   }
 
+  /** The lookup of this run: in flight, or done with a fresh code. */
+  private _countryLookup: Promise<void> | undefined;
+
   /**
    * Looks up the country of the player's network and keeps it in `countryCode` and
    * "playerCountryCode". An answer without a code (any status but 200, a time-out included)
    * changes nothing. Only a lookup that throws (no network, a body that is no JSON object)
-   * falls back to the stored code. Never fails.
+   * falls back to the stored code. Never fails. One lookup serves the whole run: callers
+   * meanwhile share it, and once it gave a code the network is not asked again; one that gave
+   * none is tried again by the next caller.
    */
   async fetchCountryCode(): Promise<string | undefined> {
+    this._countryLookup ??= this._lookUpCountryCode().then((fresh) => {
+      if (!fresh) this._countryLookup = undefined;
+    });
+    await this._countryLookup;
+    return this.countryCode;
+  }
+
+  /** One lookup; true when it gave a fresh code. */
+  private async _lookUpCountryCode(): Promise<boolean> {
     const preferences = getPreferences();
     try {
       const code = await this._geolocation.lookupCountryCode();
-      if (code === undefined) return this.countryCode;
+      if (code === undefined) return false;
       this.countryCode = code;
       // A failed write must not undo the fresh code by falling back to an older stored one.
       await preferences.setString('playerCountryCode', code).catch((error: unknown) => {
         devLog('country', 'the country code could not be stored', error);
       });
+      return true;
     } catch {
       try {
         const stored = await preferences.getString('playerCountryCode');
@@ -211,7 +226,7 @@ export class AccountStore extends CataloguesStore {
       } catch (error) {
         devLog('country', 'the stored country code could not be read', error);
       }
+      return false;
     }
-    return this.countryCode;
   }
 }

@@ -6,9 +6,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
+import { lazyView } from '../../helpers/lazyView';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { tk, useTr } from '../../i18n';
 import { devLog } from '../../platform/devLog';
@@ -21,6 +21,11 @@ import { CachedImage, DEFAULT_AVATAR_PATH } from '../../widgets/components/Cache
 import { useAppColumn } from '../AppColumn';
 import { useNavigator, type Navigator } from '../navigator';
 import type { RouteName } from '../routes';
+
+// The panel's code loads when it first opens (or after the first screen), not at start-up.
+const SwipeableDrawer = lazyView(() =>
+  import('@mui/material/SwipeableDrawer').then((m) => m.default),
+);
 
 /** The drawer's last entry; its label is the same in every language. */
 export const PRIVACY_POLICY_LABEL = 'Privacy Policy';
@@ -303,6 +308,10 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
     ENTRIES.filter((entry) => isShown(entry, s, nav)).map((entry) => entry.label),
   );
 
+  // Mounted from its first opening on, so that it can play its closing slide.
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
+
   const run = (action: EntryAction) => {
     if ('route' in action) nav.push(action.route);
     else action.run(store);
@@ -312,48 +321,52 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
   return (
     <>
       {!open && <EdgeSwipeArea onOpen={onOpen} />}
-      <SwipeableDrawer
-        anchor="left"
-        open={open}
-        onOpen={onOpen}
-        onClose={onClose}
-        disableSwipeToOpen
-        container={column ?? undefined}
-        slotProps={{ paper: { sx: { width: 280, maxWidth: '85%' } } }}
-      >
-        {player !== undefined && (
-          <DrawerHeader
-            player={player}
-            onProfile={
-              nav.canOpen('/profile')
-                ? () => {
-                    nav.push('/profile', player.id);
-                    onClose();
-                  }
-                : undefined
-            }
-          />
-        )}
-        <List component="nav" aria-label={tr('menu')}>
-          {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
-            <ListItemButton key={entry.label} onClick={() => run(entry.action)}>
-              <ListItemIcon sx={{ minWidth: 48 }}>
-                <CachedImage path={entry.icon} width={32} height={32} />
-              </ListItemIcon>
-              <ListItemText primary={tr(entry.label)} />
-            </ListItemButton>
-          ))}
-          <Box sx={{ height: 32 }} />
-          <ListItemButton
-            onClick={() => {
-              getWebView().open(privacyPolicyUrl(), PRIVACY_POLICY_LABEL);
-              onClose();
-            }}
+      {mounted && (
+        <Suspense fallback={null}>
+          <SwipeableDrawer
+            anchor="left"
+            open={open}
+            onOpen={onOpen}
+            onClose={onClose}
+            disableSwipeToOpen
+            container={column ?? undefined}
+            slotProps={{ paper: { sx: { width: 280, maxWidth: '85%' } } }}
           >
-            <ListItemText primary={PRIVACY_POLICY_LABEL} />
-          </ListItemButton>
-        </List>
-      </SwipeableDrawer>
+            {player !== undefined && (
+              <DrawerHeader
+                player={player}
+                onProfile={
+                  nav.canOpen('/profile')
+                    ? () => {
+                        nav.push('/profile', player.id);
+                        onClose();
+                      }
+                    : undefined
+                }
+              />
+            )}
+            <List component="nav" aria-label={tr('menu')}>
+              {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
+                <ListItemButton key={entry.label} onClick={() => run(entry.action)}>
+                  <ListItemIcon sx={{ minWidth: 48 }}>
+                    <CachedImage path={entry.icon} width={32} height={32} />
+                  </ListItemIcon>
+                  <ListItemText primary={tr(entry.label)} />
+                </ListItemButton>
+              ))}
+              <Box sx={{ height: 32 }} />
+              <ListItemButton
+                onClick={() => {
+                  getWebView().open(privacyPolicyUrl(), PRIVACY_POLICY_LABEL);
+                  onClose();
+                }}
+              >
+                <ListItemText primary={PRIVACY_POLICY_LABEL} />
+              </ListItemButton>
+            </List>
+          </SwipeableDrawer>
+        </Suspense>
+      )}
     </>
   );
 }

@@ -4,7 +4,8 @@ import { DialogHelper } from '../../helpers/DialogHelper';
 import { installTestPlatform } from '../install';
 import type { MethodCall } from './index';
 import { SimulatedNativeChannel } from './simulated';
-import { WallClient, WallSheet, type NativeWalls } from './wallSheet';
+import { WallClient, type NativeWalls } from './wallSheet';
+import { WallSheet } from './wallView';
 
 beforeEach(() => {
   installTestPlatform();

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { clock } from '../clock';
 import { devLog } from '../devLog';
 import { getSecureStore, type SecureStore } from '../secureStore';
 import { getSimulatorConfig } from '../simulator';
@@ -45,13 +46,40 @@ function readAccount(raw: unknown): PickerAccount | undefined {
   };
 }
 
-function storedForm(account: PickerAccount): string {
+function storedForm(account: PickerAccount, idToken: string): string {
   return JSON.stringify({
     uid: account.uid,
     email: account.email,
     name: account.name,
     photo_url: account.photoUrl ?? null,
+    id_token: idToken,
   });
+}
+
+/** A stored token is used only while it has at least this long left. */
+export const TOKEN_MARGIN_MS = 5 * 60 * 1000;
+
+/** When an ID token stops being valid ("exp" of its payload), or undefined when unreadable. */
+export function tokenExpiry(idToken: string): number | undefined {
+  const payload = idToken.split('.')[1];
+  if (payload === undefined) return undefined;
+  try {
+    const json: unknown = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')));
+    return isRecord(json) && typeof json.exp === 'number' ? json.exp * 1000 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function googleAccount(account: PickerAccount, idToken: string): GoogleAccount {
+  const authentication: GoogleAuthentication = { accessToken: undefined, idToken };
+  return {
+    id: account.uid,
+    email: account.email,
+    displayName: account.name,
+    photoUrl: account.photoUrl,
+    authentication: async () => authentication,
+  };
 }
 
 /**
@@ -92,11 +120,28 @@ class SimulatedGoogleSignInClient implements GoogleSignInClient {
   }
 
   async signIn(): Promise<GoogleAccount | undefined> {
+    const silent = await this._silent();
+    if (silent !== undefined) return silent;
     const chosen = await this._choose();
     if (chosen === undefined) return undefined;
-    const account = await this._signInAs(chosen);
-    await this._store.write(SIGNED_IN_ACCOUNT_KEY, storedForm(chosen));
+    const { account, idToken } = await this._signInAs(chosen);
+    await this._store.write(SIGNED_IN_ACCOUNT_KEY, storedForm(chosen, idToken));
     return account;
+  }
+
+  /**
+   * The account still signed in, answered from the device as a real client does while its
+   * token is valid: no account list and no new token. Not when the simulator picks another.
+   */
+  private async _silent(): Promise<GoogleAccount | undefined> {
+    const { autoPick } = getSimulatorConfig().signIn;
+    if (autoPick === 'cancel') return undefined;
+    const remembered = await this._remembered();
+    if (remembered?.idToken === undefined) return undefined;
+    if (autoPick !== null && autoPick !== remembered.account.email) return undefined;
+    const expiry = tokenExpiry(remembered.idToken);
+    if (expiry === undefined || expiry - TOKEN_MARGIN_MS <= clock.now()) return undefined;
+    return googleAccount(remembered.account, remembered.idToken);
   }
 
   async signOut(): Promise<void> {
@@ -115,15 +160,19 @@ class SimulatedGoogleSignInClient implements GoogleSignInClient {
       return this._pick(accounts);
     }
     const remembered = await this._remembered();
-    if (remembered !== undefined) return remembered;
+    if (remembered !== undefined) return remembered.account;
     return this._pick(await this._accounts());
   }
 
-  private async _remembered(): Promise<PickerAccount | undefined> {
+  private async _remembered(): Promise<{ account: PickerAccount; idToken?: string } | undefined> {
     const text = await this._store.read(SIGNED_IN_ACCOUNT_KEY);
     if (text === undefined) return undefined;
     try {
-      return readAccount(JSON.parse(text));
+      const raw: unknown = JSON.parse(text);
+      const account = readAccount(raw);
+      if (account === undefined) return undefined;
+      const idToken = isRecord(raw) ? optionalText(raw.id_token) : undefined;
+      return idToken === undefined ? { account } : { account, idToken };
     } catch {
       return undefined;
     }
@@ -159,7 +208,9 @@ class SimulatedGoogleSignInClient implements GoogleSignInClient {
   }
 
   /** Asks the identity provider for the account's ID token. */
-  private async _signInAs(chosen: PickerAccount): Promise<GoogleAccount> {
+  private async _signInAs(
+    chosen: PickerAccount,
+  ): Promise<{ account: GoogleAccount; idToken: string }> {
     const form = new URLSearchParams({ uid: chosen.uid, email: chosen.email, name: chosen.name });
     if (chosen.photoUrl !== undefined) form.set('photo_url', chosen.photoUrl);
     const response = await this._fetch(`${this._origin}/dev/identity/token`, {
@@ -173,14 +224,6 @@ class SimulatedGoogleSignInClient implements GoogleSignInClient {
     if (!response.ok || idToken === undefined) {
       throw new Error(`Google sign-in failed: the identity provider answered ${response.status}`);
     }
-    const account = described ?? chosen;
-    const authentication: GoogleAuthentication = { accessToken: undefined, idToken };
-    return {
-      id: account.uid,
-      email: account.email,
-      displayName: account.name,
-      photoUrl: account.photoUrl,
-      authentication: async () => authentication,
-    };
+    return { account: googleAccount(described ?? chosen, idToken), idToken };
   }
 }

@@ -32,12 +32,21 @@ interface Provider {
   platform: TestPlatform;
   /** The form of each token request. */
   tokenRequests: Record<string, string>[];
+  /** Every request, as "METHOD url". */
+  requests: string[];
 }
 
-function provider(simulator: SimulatorPatch = {}, listing: 'ok' | 'down' = 'ok'): Provider {
+function provider(
+  simulator: SimulatorPatch = {},
+  listing: 'ok' | 'down' = 'ok',
+  /** Seconds the provider's tokens stay valid; without it they name no end. */
+  tokenLifetime?: number,
+): Provider {
   const platform = installTestPlatform({ simulator });
   const tokenRequests: Record<string, string>[] = [];
+  const requests: string[] = [];
   const fetch = async (input: string, init: RequestInit): Promise<Response> => {
+    requests.push(`${init.method} ${input}`);
     if (input === `${ORIGIN}/dev/identity/accounts` && init.method === 'GET') {
       return listing === 'ok' ? answer(200, PROVIDER_ACCOUNTS) : answer(503, null);
     }
@@ -45,7 +54,9 @@ function provider(simulator: SimulatorPatch = {}, listing: 'ok' | 'down' = 'ok')
       const form = Object.fromEntries(new URLSearchParams(String(init.body)));
       tokenRequests.push(form);
       const account = { uid: form.uid, email: form.email, name: form.name, photo_url: null };
-      return answer(200, { id_token: testIdToken({ sub: form.uid }), account });
+      const exp =
+        tokenLifetime === undefined ? {} : { exp: Math.floor(Date.now() / 1000) + tokenLifetime };
+      return answer(200, { id_token: testIdToken({ sub: form.uid, ...exp }), account });
     }
     throw new TypeError(`unexpected ${init.method} ${input}`);
   };
@@ -54,7 +65,7 @@ function provider(simulator: SimulatorPatch = {}, listing: 'ok' | 'down' = 'ok')
       scopes: [],
       forceCodeForRefreshToken: false,
     });
-  return { client: another(), another, platform, tokenRequests };
+  return { client: another(), another, platform, tokenRequests, requests };
 }
 
 /** Starts a sign-in and lets the picker open. */
@@ -156,6 +167,33 @@ describe('SimulatedGoogleSignIn', () => {
     expect(screen.getByTestId('account-picker')).toBeTruthy();
     act(() => overlayStore.reset());
     void pending;
+  });
+});
+
+describe('SimulatedGoogleSignIn on a later start', () => {
+  it.each<[string, number | undefined, string, boolean]>([
+    ['a valid token', 3600, 'maya@example.com', true],
+    ['a token about to end', 60, 'maya@example.com', false],
+    ['a token that names no end', undefined, 'maya@example.com', false],
+    ['a pick of another account', 3600, 'lukas@example.com', false],
+  ])('with %s, answers from the device: %s', async (_name, lifetime, nextPick, silent) => {
+    const { client, another, platform, requests } = provider(
+      { signIn: { autoPick: 'maya@example.com' } },
+      'ok',
+      lifetime,
+    );
+    const first = await client.signIn();
+    const asked = requests.length;
+    platform.simulator.update({ signIn: { autoPick: nextPick } });
+
+    const again = await another().signIn();
+    expect(again?.email).toBe(nextPick);
+    expect(requests.length === asked).toBe(silent);
+    if (silent) {
+      expect((await again?.authentication())?.idToken).toBe(
+        (await first?.authentication())?.idToken,
+      );
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { DialogHelper } from '../../helpers/DialogHelper';
+import { lazyView } from '../../helpers/lazyView';
 import { clock as platformClock, type Clock } from '../clock';
 import { getDeviceCrypto } from '../crypto';
 import { devLog } from '../devLog';
@@ -15,8 +16,10 @@ import {
   type PurchaseParam,
   type PurchaseStatus,
 } from './index';
-import { PurchaseSheet } from './PurchaseSheet';
 import { PurchaseUpdates } from './stream';
+
+// The store's sheet loads when a purchase first opens it.
+const PurchaseSheet = lazyView(() => import('./PurchaseSheet').then((m) => m.PurchaseSheet));
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 

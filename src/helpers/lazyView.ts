@@ -1,0 +1,36 @@
+import { createElement, use, type ComponentType, type ReactNode } from 'react';
+
+/** A view whose code loads on first use; it suspends until then. */
+export interface LazyView<P extends object> {
+  (props: P): ReactNode;
+  /** Loads the code now; a failed load is tried again on the next call or showing. */
+  preload(): Promise<void>;
+}
+
+const views: LazyView<never>[] = [];
+
+/**
+ * A view kept out of the start-up bundle: dialogs, sheets and simulator panels. Once loaded it
+ * renders at once, without a Suspense round, so a preloaded view opens in the tap's own frame.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const start = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const LazyLoaded = (props: P): ReactNode => createElement(loaded ?? use(start()), props);
+  LazyLoaded.preload = () => start().then(() => undefined);
+  views.push(LazyLoaded);
+  return LazyLoaded;
+}
+
+/** Loads every lazy view registered so far: after the first screen, and in tests. */
+export function preloadLazyViews(): Promise<void> {
+  return Promise.all(views.map((view) => view.preload())).then(() => undefined);
+}
