@@ -3,7 +3,7 @@ import { amber } from '@mui/material/colors';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import {
   overlayStore,
   type DialogEntry,
@@ -11,6 +11,7 @@ import {
   type SnackBarMessage,
 } from '../helpers/DialogHelper';
 import { dialogSurfaceSx } from '../widgets/dialogs/DialogCard';
+import { OverlayTitleContext } from '../widgets/dialogs/overlayTitle';
 
 /** How long a snack bar stays before it hides by itself. */
 export const SNACK_BAR_DURATION = 4000;
@@ -21,9 +22,11 @@ const COLUMN_WIDTH = 480;
 const noop = () => {};
 
 function OverlayDialog({ entry }: { entry: DialogEntry }) {
+  const titleId = useId();
   return (
     <Dialog
       open={entry.open}
+      aria-labelledby={titleId}
       fullScreen={entry.fullScreen}
       onClose={(_event, reason) => {
         // Escape counts as back, which closes most dialogs; the dimmed background only some.
@@ -36,12 +39,15 @@ function OverlayDialog({ entry }: { entry: DialogEntry }) {
         transition: { onExited: () => overlayStore.remove(entry.id) },
       }}
     >
-      {entry.render(entry.close)}
+      <OverlayTitleContext.Provider value={titleId}>
+        {entry.render(entry.close)}
+      </OverlayTitleContext.Provider>
     </Dialog>
   );
 }
 
 function OverlaySheet({ entry }: { entry: SheetEntry }) {
+  const titleId = useId();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -51,6 +57,7 @@ function OverlaySheet({ entry }: { entry: SheetEntry }) {
       disableSwipeToOpen
       slotProps={{
         paper: {
+          'aria-labelledby': titleId,
           sx: {
             height: entry.height,
             maxWidth: COLUMN_WIDTH,
@@ -61,7 +68,9 @@ function OverlaySheet({ entry }: { entry: SheetEntry }) {
         transition: { onExited: () => overlayStore.remove(entry.id) },
       }}
     >
-      {entry.render(entry.close)}
+      <OverlayTitleContext.Provider value={titleId}>
+        {entry.render(entry.close)}
+      </OverlayTitleContext.Provider>
     </SwipeableDrawer>
   );
 }

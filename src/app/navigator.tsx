@@ -237,6 +237,12 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
+/** The name of the screen on top, the one the player sees; undefined before any page. */
+export function useCurrentRoute(): RouteName | undefined {
+  const stack = useContext(StackContext);
+  return stack?.state.pages.at(-1)?.name;
+}
+
 const slideIn = keyframes`
   from { transform: translateX(24%); opacity: 0; }
   to { transform: none; opacity: 1; }

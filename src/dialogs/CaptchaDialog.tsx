@@ -7,6 +7,7 @@ import { ROBOT_ICON } from './ErrorDialog';
 import { randomInt } from '../platform/crypto';
 import { PrimaryButton } from '../widgets/buttons/PrimaryButton';
 import { DialogCard, DialogCardSpace } from '../widgets/dialogs/DialogCard';
+import { useOverlayTitleId } from '../widgets/dialogs/overlayTitle';
 
 /** Whether `text` may stand in the answer field: at most 2 characters, digits and "-". */
 export function isCaptchaInput(text: string): boolean {
@@ -51,7 +52,9 @@ export function CaptchaDialog({ close, onSuccess, onFail }: CaptchaDialogProps) 
         sx={{ borderRadius: '10px' }}
       />
       <DialogCardSpace size={20} />
-      <Typography sx={{ fontSize: 12 }}>{t('captcha_title')}</Typography>
+      <Typography id={useOverlayTitleId()} sx={{ fontSize: 12 }}>
+        {t('captcha_title')}
+      </Typography>
       <DialogCardSpace size={10} />
       <Box
         component="form"

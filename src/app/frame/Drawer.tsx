@@ -18,7 +18,7 @@ import type { StateProvider } from '../../providers/StateProvider';
 import { useStateProvider, useStateProviderListen } from '../../providers/StateProviderScope';
 import { CachedImage, DEFAULT_AVATAR_PATH } from '../../widgets/components/CachedImage';
 import { useAppColumn } from '../AppColumn';
-import { useNavigator, type Navigator } from '../navigator';
+import { useCurrentRoute, useNavigator, type Navigator } from '../navigator';
 import type { RouteName } from '../routes';
 
 /** The drawer's last entry; its label is the same in every language. */
@@ -290,6 +290,7 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
   const nav = useNavigator();
   const tr = useTr();
   const column = useAppColumn();
+  const current = useCurrentRoute();
   const player = useStateProviderListen(({ player }): HeaderFacts | undefined =>
     player === undefined
       ? undefined
@@ -316,7 +317,7 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
         onClose={onClose}
         disableSwipeToOpen
         container={column ?? undefined}
-        slotProps={{ paper: { sx: { width: 280, maxWidth: '85%' } } }}
+        slotProps={{ paper: { 'aria-label': tr('menu'), sx: { width: 280, maxWidth: '85%' } } }}
       >
         {player !== undefined && (
           <DrawerHeader
@@ -333,7 +334,13 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
         )}
         <List component="nav" aria-label={tr('menu')}>
           {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
-            <ListItemButton key={entry.label} onClick={() => run(entry.action)}>
+            <ListItemButton
+              key={entry.label}
+              onClick={() => run(entry.action)}
+              aria-current={
+                'route' in entry.action && entry.action.route === current ? 'page' : undefined
+              }
+            >
               <ListItemIcon sx={{ minWidth: 48 }}>
                 <CachedImage path={entry.icon} width={32} height={32} />
               </ListItemIcon>

@@ -9,6 +9,7 @@ import { clock, nextTask } from '../clock';
 import { devLog } from '../devLog';
 import { getSimulatorConfig } from '../simulator';
 import { AdException, type AdService, type RewardedAdCallbacks } from './index';
+import { useOverlayTitleId } from '../../widgets/dialogs/overlayTitle';
 
 export interface AdPlayerProps {
   durationSeconds: number;
@@ -63,7 +64,9 @@ export function AdPlayer({ durationSeconds, skipAfterSeconds, onSkip, onClose }:
           </Typography>
         )}
       </Box>
-      <Typography sx={{ fontSize: 12, letterSpacing: 2, opacity: 0.6 }}>ADVERTISEMENT</Typography>
+      <Typography id={useOverlayTitleId()} sx={{ fontSize: 12, letterSpacing: 2, opacity: 0.6 }}>
+        ADVERTISEMENT
+      </Typography>
       <Box
         sx={{
           width: '100%',
@@ -82,6 +85,7 @@ export function AdPlayer({ durationSeconds, skipAfterSeconds, onSkip, onClose }:
         {done ? 'Reward earned' : `Reward in ${durationSeconds - elapsed} s`}
       </Typography>
       <LinearProgress
+        aria-label="Ad progress"
         variant="determinate"
         value={Math.min(100, (elapsed / Math.max(durationSeconds, 1)) * 100)}
         sx={{ width: '100%', maxWidth: 320 }}

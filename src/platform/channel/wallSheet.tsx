@@ -10,6 +10,7 @@ import { config } from '../../config';
 import { DialogHelper } from '../../helpers/DialogHelper';
 import { devLog } from '../devLog';
 import { platformFetch, type FetchFunction } from '../http';
+import { useOverlayTitleId } from '../../widgets/dialogs/overlayTitle';
 
 /** Where the simulated SDKs' offer walls open: one sheet per `open`. */
 export interface NativeWalls {
@@ -186,7 +187,12 @@ export function WallSheet({
           <CloseIcon />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+          <Typography
+            component="h2"
+            id={useOverlayTitleId()}
+            noWrap
+            sx={{ fontSize: 18, fontWeight: 700 }}
+          >
             {typeof wall === 'object' ? wall.title : 'Offer wall'}
           </Typography>
           <Typography sx={{ fontSize: 12, opacity: 0.8 }}>
