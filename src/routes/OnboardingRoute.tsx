@@ -230,7 +230,7 @@ export function OnboardingRoute() {
                 draggable={false}
                 sx={{ width: 128, display: 'block', mb: 5 }}
               />
-              <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, mb: 1.5 }}>
+              <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, mb: 1.5 }}>
                 {t(slide.title)}
               </Typography>
               <Typography sx={{ fontSize: 16, fontWeight: 600, mb: 2 }}>

@@ -118,12 +118,14 @@ async function smallTargets(page: Page, where: string): Promise<Finding[]> {
         [cx - half, cy + half],
         [cx + half, cy + half],
       ];
-      const missed = corners.some(([x = 0, y = 0]) => {
-        if (!inside(x, y)) return false;
-        const hit = document.elementFromPoint(x, y);
-        return hit === null || !el.contains(hit);
-      });
-      if (missed) found.push(`${name(el)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      const missed = corners
+        .filter(([x = 0, y = 0]) => inside(x, y))
+        .map(([x = 0, y = 0]) => document.elementFromPoint(x, y))
+        .find((hit) => hit === null || !el.contains(hit));
+      if (missed !== undefined) {
+        const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
+        found.push(`${name(el)} ${size} (a corner hits ${missed ? name(missed) : 'nothing'})`);
+      }
     }
     return found;
   }, MIN_TARGET);

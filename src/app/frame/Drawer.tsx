@@ -160,6 +160,7 @@ function DrawerHeader({ player, onProfile }: { player: HeaderFacts; onProfile?: 
   return (
     <Box
       data-testid="drawer-header"
+      data-surface="dark"
       sx={{ bgcolor: deepPurple[500], color: '#fff', px: 2, pt: 3, pb: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

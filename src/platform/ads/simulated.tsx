@@ -34,6 +34,7 @@ export function AdPlayer({ durationSeconds, skipAfterSeconds, onSkip, onClose }:
   return (
     <Box
       data-testid="ad-player"
+      data-surface="dark"
       sx={{
         position: 'fixed',
         inset: 0,

@@ -117,7 +117,9 @@ function RewardHeader() {
       <Box sx={{ height: 10 }} />
       <CachedImage path="misc/trophy.png" width={32} height={32} />
       <Box sx={{ height: 10 }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{t('leaderboard_gold')}</Typography>
+      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+        {t('leaderboard_gold')}
+      </Typography>
       <Typography>{t('leaderboard_gold_cta')}</Typography>
       <Box sx={{ height: 10 }} />
       <Box sx={{ bgcolor: REWARD_AMBER, borderRadius: '10px', p: '10px' }}>
