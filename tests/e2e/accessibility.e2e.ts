@@ -129,7 +129,9 @@ async function smallTargets(page: Page, where: string): Promise<Finding[]> {
     }
     return found;
   }, MIN_TARGET);
-  return small.length === 0 ? [] : [{ where, rule: 'target-size-48', impact: 'serious', targets: small }];
+  return small.length === 0
+    ? []
+    : [{ where, rule: 'target-size-48', impact: 'serious', targets: small }];
 }
 
 /** One heading of level 1 in the top screen, and only one. */
@@ -236,6 +238,25 @@ it('finds no serious fault on any screen or dialog of a signed-in player', async
       );
       const screen = topPage(page, route.name);
       await screen.waitFor({ timeout: 20_000 });
+      // The pushed screen's title takes the focus, unless its tip sheet has it.
+      await page
+        .waitForFunction(
+          (name) => {
+            const active = document.activeElement;
+            if (active?.closest('[role="dialog"]')) return true;
+            return active?.tagName === 'H1' && active.closest(`[data-route="${name}"]`) !== null;
+          },
+          route.name,
+          { timeout: 20_000 },
+        )
+        .catch(() =>
+          findings.push({
+            where: route.name,
+            rule: 'focus-on-heading',
+            impact: 'serious',
+            targets: [String(route.name)],
+          }),
+        );
       await page
         .locator('[role="progressbar"]')
         .first()

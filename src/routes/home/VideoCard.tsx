@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useTr } from '../../i18n';
+import { Countdown } from '../../widgets/components/Countdown';
 import { secondsUntil, useNow } from '../../widgets/components/useNow';
 import { formatVideoCountdown } from './countdown';
 import { GameCard } from './GameCard';
@@ -20,7 +21,12 @@ function VideoSubtitle({ availDate, onEnd }: { availDate: number; onEnd: () => v
   }, [ended, onEnd]);
   if (now >= availDate) return <>{t('television_desc')}</>;
   return (
-    <span data-testid="video-countdown">{formatVideoCountdown(secondsUntil(availDate, now))}</span>
+    <Countdown
+      until={availDate}
+      format={formatVideoCountdown}
+      labelKey="countdown_video_label"
+      testId="video-countdown"
+    />
   );
 }
 

@@ -13,7 +13,7 @@ import type { RawObject } from '../../services/APIService';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { brandPurple, lightAmber } from '../../widgets/colors';
 import { CachedImage } from '../../widgets/components/CachedImage';
-import { secondsUntil, useNow } from '../../widgets/components/useNow';
+import { Countdown, MONTHLY_COUNTDOWN_SX } from '../../widgets/components/Countdown';
 import { BOARDS, CHIP_BOARD, GOLD_BOARD, REFERENCE_BOARD, type Board } from './boards';
 import { formatBoardCountdown } from './countdown';
 import { Notice, PAGE_BACKGROUND, REWARD_AMBER, Spinner } from './BoardStates';
@@ -135,18 +135,15 @@ function RewardHeader() {
   );
 }
 
-/** Its own view, so the once-a-second tick re-renders only this text. */
 function BoardCountdown() {
-  const t = useTr();
-  const now = useNow();
-  const left = secondsUntil(monthlyRewardDate(now).getTime(), now);
   return (
-    <Typography
-      data-testid="board-countdown"
-      sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
-    >
-      {formatBoardCountdown(left, t)}
-    </Typography>
+    <Countdown
+      until={(now) => monthlyRewardDate(now).getTime()}
+      format={formatBoardCountdown}
+      labelKey="countdown_board_label"
+      testId="board-countdown"
+      sx={MONTHLY_COUNTDOWN_SX}
+    />
   );
 }
 

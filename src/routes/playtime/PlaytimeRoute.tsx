@@ -17,7 +17,7 @@ import { brandPurple, lightAmber, mutedText } from '../../widgets/colors';
 import { CachedImage } from '../../widgets/components/CachedImage';
 import { NotificationIcon } from '../../widgets/components/NotificationIcon';
 import { PlayerPhoto } from '../../widgets/components/PlayerPhoto';
-import { secondsUntil, useNow } from '../../widgets/components/useNow';
+import { Countdown, MONTHLY_COUNTDOWN_SX } from '../../widgets/components/Countdown';
 import { pulseEvery } from '../home/effects';
 import { showPlayTimeDialog } from '../home/playtime';
 import { Notice, PAGE_BACKGROUND, REWARD_AMBER, Spinner } from '../leaderboard/BoardStates';
@@ -170,18 +170,15 @@ function PrizeHeader() {
   );
 }
 
-/** Its own view, so the once-a-second tick re-renders only this text. */
 function CompetitionCountdown() {
-  const t = useTr();
-  const now = useNow();
-  const left = secondsUntil(monthlyRewardDate(now).getTime(), now);
   return (
-    <Typography
-      data-testid="competition-countdown"
-      sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
-    >
-      {formatCompetitionCountdown(left, t)}
-    </Typography>
+    <Countdown
+      until={(now) => monthlyRewardDate(now).getTime()}
+      format={formatCompetitionCountdown}
+      labelKey="countdown_competition_label"
+      testId="competition-countdown"
+      sx={MONTHLY_COUNTDOWN_SX}
+    />
   );
 }
 
