@@ -180,7 +180,8 @@ export function OnboardingRoute() {
           sx={{
             color: deepPurple[500],
             fontWeight: 700,
-            fontSize: 15,
+            // Purple on amber passes only as large text: bold from 19 px up.
+            fontSize: 19,
             textTransform: 'none',
           }}
         >

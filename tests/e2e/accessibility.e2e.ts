@@ -3,7 +3,6 @@ import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Product } from '../../server/product';
-import { appRoutes, ROUTES_WITH_ARGUMENT, type RouteName } from '../../src/app/routes';
 import {
   keepScreenshot,
   launchBrowser,
@@ -20,6 +19,20 @@ const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
+
+/**
+ * The registered routes, read from the route table's source (the browser tests' type check has
+ * no JSX), so a route added there is walked without a change here.
+ */
+function registeredRoutes(): { names: string[]; withArgument: Set<string> } {
+  const source = readFileSync(new URL('../../src/app/routes.tsx', import.meta.url), 'utf8');
+  const table = source.slice(source.indexOf('export const appRoutes'));
+  const names = [...table.matchAll(/lazyRoute\(\s*'([^']+)'/g)].map((match) => match[1] ?? '');
+  const argumentList = /ROUTES_WITH_ARGUMENT[^=]*=[^[]*\[([^\]]*)\]/.exec(source)?.[1] ?? '';
+  const withArgument = new Set([...argumentList.matchAll(/'([^']+)'/g)].map((m) => m[1] ?? ''));
+  if (names.length === 0) throw new Error('No route found in the route table');
+  return { names, withArgument };
+}
 
 /** The smallest hit area a control may have, in CSS pixels, each way. */
 const MIN_TARGET = 48;
@@ -218,13 +231,14 @@ it('finds no serious fault on any screen or dialog of a signed-in player', async
     await check(phone, 'snack bar', findings);
     findings.push(...(await headings(page, 'home after the video')));
 
-    const walked = new Set<RouteName>(['/']);
-    for (const route of appRoutes) {
-      if (walked.has(route.name) || route.name === '/login' || route.name === '/onboarding') {
-        continue;
-      }
-      walked.add(route.name);
-      const arg = ROUTES_WITH_ARGUMENT.has(route.name) ? playerId : undefined;
+    const routes = registeredRoutes();
+    // Home was walked above; the sign-in screens are the first run's.
+    const walked = new Set<string>(['/', '/login', '/onboarding']);
+    for (const name of routes.names) {
+      if (walked.has(name)) continue;
+      walked.add(name);
+      const route = { name };
+      const arg = routes.withArgument.has(name) ? playerId : undefined;
       await page.evaluate(
         ([name, argument]) => {
           const probe = (

@@ -125,11 +125,11 @@ export function RecentHunts({ logs }: { logs: readonly BirdGame[] }) {
           alignItems: 'center',
           justifyContent: 'center',
           gap: '6px',
-          color: grey[500],
+          color: grey[600],
         }}
       >
         <NotificationIcon color={grey[400]} />
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: grey[500] }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: grey[600] }}>
           {t('recent_activity')}
         </Typography>
       </Box>
