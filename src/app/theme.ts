@@ -74,6 +74,8 @@ export function makeTheme(direction: Direction): Theme {
         },
       },
       MuiButtonBase: { styleOverrides: { root: tapTargetSx } },
+      // A chip clips what overflows it, its reach too; its label still clips its own text.
+      MuiChip: { styleOverrides: { clickable: { overflow: 'visible' } } },
     },
   });
 }

@@ -66,7 +66,6 @@ export function CaptchaDialog({ close, onSuccess, onFail }: CaptchaDialogProps) 
           border: '1px solid rgba(0, 0, 0, 0.2)',
           borderRadius: '10px',
           px: '10px',
-          py: '5px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -91,7 +90,12 @@ export function CaptchaDialog({ close, onSuccess, onFail }: CaptchaDialogProps) 
             'aria-label': `${n1} + ${n2}`,
             style: { textAlign: 'center', fontWeight: 700 },
           }}
-          sx={{ width: 50 }}
+          // The field fills the box's height, so a finger finds 48 px of it.
+          sx={{
+            width: 50,
+            height: 46,
+            '& .MuiInputBase-input': { height: '100%', boxSizing: 'border-box', py: 0 },
+          }}
         />
       </Box>
       <DialogCardSpace size={20} />

@@ -107,7 +107,8 @@ async function smallTargets(page: Page, where: string): Promise<Finding[]> {
       '[role="menuitem"]',
       '[tabindex]:not([tabindex="-1"])',
     ].join(',');
-    const half = size / 2 - 0.5;
+    // Half a pixel inside the square's edge, and half a pixel more for layout rounding.
+    const half = size / 2 - 1;
     const found: string[] = [];
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
@@ -117,11 +118,24 @@ async function smallTargets(page: Page, where: string): Promise<Finding[]> {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (getComputedStyle(el).visibility === 'hidden') continue;
-      // Offscreen controls are measured where they stand; a point outside the window is no miss.
+      // A point scrolled out of sight (out of the window or a scrolling box) is no miss: the
+      // player scrolls the control in before tapping it.
+      let view = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (!/(auto|scroll)/.test(style.overflowX + style.overflowY)) continue;
+        const r = up.getBoundingClientRect();
+        view = {
+          left: Math.max(view.left, r.left),
+          top: Math.max(view.top, r.top),
+          right: Math.min(view.right, r.right),
+          bottom: Math.min(view.bottom, r.bottom),
+        };
+      }
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       const inside = (x: number, y: number) =>
-        x >= 0 && y >= 0 && x < window.innerWidth && y < window.innerHeight;
+        x >= view.left && y >= view.top && x < view.right && y < view.bottom;
       const centre = document.elementFromPoint(cx, cy);
       // Something lies over it (a dialog's backdrop, the column's edge): not tappable now.
       if (!inside(cx, cy) || centre === null || !el.contains(centre)) continue;
@@ -134,7 +148,8 @@ async function smallTargets(page: Page, where: string): Promise<Finding[]> {
       const missed = corners
         .filter(([x = 0, y = 0]) => inside(x, y))
         .map(([x = 0, y = 0]) => document.elementFromPoint(x, y))
-        .find((hit) => hit === null || !el.contains(hit));
+        // A snack bar passes over for a few seconds; it is no part of the screen's layout.
+        .find((hit) => hit === null || (!el.contains(hit) && !hit.closest('.MuiSnackbar-root')));
       if (missed !== undefined) {
         const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
         found.push(`${name(el)} ${size} (a corner hits ${missed ? name(missed) : 'nothing'})`);

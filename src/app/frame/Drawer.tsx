@@ -193,6 +193,8 @@ function DrawerHeader({ player, onProfile }: { player: HeaderFacts; onProfile?: 
   );
 }
 
+/** The app bar's height on a phone; the edge strip starts below it. */
+const APP_BAR_HEIGHT = 56;
 /** How wide the strip at the left edge is where a swipe opens the drawer. */
 const EDGE_WIDTH = 20;
 /** How far a finger must travel to the right for the drawer to open. */
@@ -268,7 +270,8 @@ function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
       aria-hidden
       sx={{
         position: 'fixed',
-        top: 0,
+        // Below the app bar: over it the strip would take taps meant for the menu button.
+        top: APP_BAR_HEIGHT,
         bottom: 0,
         left: 0,
         width: EDGE_WIDTH,
