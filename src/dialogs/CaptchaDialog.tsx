@@ -90,10 +90,11 @@ export function CaptchaDialog({ close, onSuccess, onFail }: CaptchaDialogProps) 
             'aria-label': `${n1} + ${n2}`,
             style: { textAlign: 'center', fontWeight: 700 },
           }}
-          // The field fills the box's height, so a finger finds 48 px of it.
+          // The field fills the box and reaches over its border, so a finger finds 48 px of it.
           sx={{
             width: 50,
-            height: 46,
+            height: 48,
+            my: '-1px',
             '& .MuiInputBase-input': { height: '100%', boxSizing: 'border-box', py: 0 },
           }}
         />

@@ -173,7 +173,18 @@ export function OnboardingRoute() {
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1, minHeight: 52 }}>
+      {/* Above the track, which is drawn later: the button's hit area reaches over its top. */}
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          px: 1,
+          pt: 1,
+          minHeight: 52,
+          position: 'relative',
+          zIndex: 1,
+        }}
+      >
         <Button
           type="button"
           onClick={last ? signIn : () => goTo(LAST, false)}

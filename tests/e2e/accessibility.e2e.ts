@@ -62,7 +62,7 @@ interface AxeResultsLike {
   violations: {
     id: string;
     impact?: string | null;
-    nodes: { target: unknown[] }[];
+    nodes: { target: unknown[]; html: string }[];
   }[];
 }
 
@@ -81,7 +81,9 @@ async function audit(page: Page, where: string): Promise<Finding[]> {
       where,
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
-      targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+      targets: violation.nodes.map(
+        (node) => `${node.target.map(String).join(' ')} ${node.html.slice(0, 100)}`,
+      ),
     }));
 }
 

@@ -8,6 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
+import { DialogHelper } from '../../helpers/DialogHelper';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { tk, useTr } from '../../i18n';
 import { devLog } from '../../platform/devLog';
@@ -193,8 +194,6 @@ function DrawerHeader({ player, onProfile }: { player: HeaderFacts; onProfile?: 
   );
 }
 
-/** The app bar's height on a phone; the edge strip starts below it. */
-const APP_BAR_HEIGHT = 56;
 /** How wide the strip at the left edge is where a swipe opens the drawer. */
 const EDGE_WIDTH = 20;
 /** How far a finger must travel to the right for the drawer to open. */
@@ -203,22 +202,22 @@ export const EDGE_SWIPE_OPENS_AT = 48;
 const SLOP = 4;
 
 /**
- * The strip at the left edge that opens the drawer with a swipe to the right. Its touch-move
- * listener is not passive, and the strip takes no panning (`touch-action: none`): a swipe
- * started there belongs to the drawer, so the browser neither scrolls nor goes back in its
- * history with it. The drawer's own swipe while closed listens passively, which lets the
- * browser take the gesture, so it is switched off.
+ * Opens the drawer with a swipe to the right that starts in the strip at the column's left
+ * edge. It listens on the column rather than laying a strip over it, so a tap near the edge
+ * still reaches the control there. Its touch-move listener is not passive: once a touch from
+ * the edge moves sideways it belongs to the drawer, so the browser neither scrolls nor goes back
+ * in its history with it. The drawer's own swipe while closed listens passively, which lets the
+ * browser take the gesture, so it is switched off. Nothing starts while a dialog is open.
  */
-function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
+function useEdgeSwipe(column: HTMLElement | null, onOpen: (() => void) | undefined): void {
   const latestOnOpen = useRef(onOpen);
   useEffect(() => {
     latestOnOpen.current = onOpen;
   }, [onOpen]);
+  const enabled = onOpen !== undefined;
 
   useEffect(() => {
-    const area = ref.current;
-    if (area === null) return;
+    if (column === null || !enabled) return;
     let start: { x: number; y: number } | undefined;
     let horizontal: boolean | undefined;
     let travelled = 0;
@@ -230,6 +229,8 @@ function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length !== 1 || touch === undefined) return reset();
+      const fromEdge = touch.clientX - column.getBoundingClientRect().left;
+      if (fromEdge < 0 || fromEdge >= EDGE_WIDTH || DialogHelper.hasOpen()) return reset();
       start = { x: touch.clientX, y: touch.clientY };
       horizontal = undefined;
       travelled = 0;
@@ -249,37 +250,19 @@ function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
     const onEnd = () => {
       const opens = horizontal === true && travelled >= EDGE_SWIPE_OPENS_AT;
       reset();
-      if (opens) latestOnOpen.current();
+      if (opens) latestOnOpen.current?.();
     };
-    area.addEventListener('touchstart', onStart, { passive: true });
-    area.addEventListener('touchmove', onMove, { passive: false });
-    area.addEventListener('touchend', onEnd);
-    area.addEventListener('touchcancel', reset);
+    column.addEventListener('touchstart', onStart, { passive: true });
+    column.addEventListener('touchmove', onMove, { passive: false });
+    column.addEventListener('touchend', onEnd);
+    column.addEventListener('touchcancel', reset);
     return () => {
-      area.removeEventListener('touchstart', onStart);
-      area.removeEventListener('touchmove', onMove);
-      area.removeEventListener('touchend', onEnd);
-      area.removeEventListener('touchcancel', reset);
+      column.removeEventListener('touchstart', onStart);
+      column.removeEventListener('touchmove', onMove);
+      column.removeEventListener('touchend', onEnd);
+      column.removeEventListener('touchcancel', reset);
     };
-  }, []);
-
-  return (
-    <Box
-      ref={ref}
-      data-testid="drawer-swipe-area"
-      aria-hidden
-      sx={{
-        position: 'fixed',
-        // Below the app bar: over it the strip would take taps meant for the menu button.
-        top: APP_BAR_HEIGHT,
-        bottom: 0,
-        left: 0,
-        width: EDGE_WIDTH,
-        zIndex: (theme) => theme.zIndex.drawer - 1,
-        touchAction: 'none',
-      }}
-    />
-  );
+  }, [column, enabled]);
 }
 
 export interface FrameDrawerProps {
@@ -295,6 +278,7 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
   const tr = useTr();
   const column = useAppColumn();
   const current = useCurrentRoute();
+  useEdgeSwipe(column, open ? undefined : onOpen);
   const player = useStateProviderListen(({ player }): HeaderFacts | undefined =>
     player === undefined
       ? undefined
@@ -313,7 +297,6 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
 
   return (
     <>
-      {!open && <EdgeSwipeArea onOpen={onOpen} />}
       <SwipeableDrawer
         anchor="left"
         open={open}

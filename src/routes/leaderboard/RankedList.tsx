@@ -27,6 +27,8 @@ const listSx = {
   // Nothing inside changes the list's size, so a row coming in lays out only the list. Not
   // paint: the rows' hit areas reach past their edges.
   contain: 'size layout',
+  // Room above the first row for its hit area, clear of whatever lies above the list.
+  mt: `${(48 - ROW_HEIGHT) / 2}px`,
   // Rows come and go as the page scrolls; none of them may anchor the scroll position.
   overflowAnchor: 'none',
   '& .rank-row': {

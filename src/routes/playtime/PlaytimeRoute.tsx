@@ -154,7 +154,9 @@ function PrizeHeader() {
       }}
     >
       <CachedImage path="misc/trophy.png" width={32} height={32} />
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{t('prize_competition_title')}</Typography>
+      <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
+        {t('prize_competition_title')}
+      </Typography>
       <Typography sx={{ fontSize: 12 }}>{t('prize_competition_description')}</Typography>
       <Box sx={{ bgcolor: REWARD_AMBER, borderRadius: '10px', p: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px' }}>
