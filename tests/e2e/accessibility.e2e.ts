@@ -335,13 +335,55 @@ it('finds no serious fault on the first run: slides, policy and account picker',
   expect(findings, summary(findings)).toEqual([]);
 });
 
-it('shows a visible focus ring on the keyboard-focused control', async () => {
+/** Tabs on until `matches` holds for the focused element; the outline it shows then. */
+async function tabTo(page: Page, selector: string, most = 40): Promise<string> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate((wanted) => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement) || !active.matches(wanted)) return undefined;
+      const style = getComputedStyle(active);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    }, selector);
+    if (ring !== undefined) return ring;
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+it('rings every control the keyboard reaches, the balance chips and the wheel centre too', async () => {
   const phone = await signedInPhone(browser, product);
   const { page } = phone;
   await withScreenshotOnFailure(phone, 'a11y-focus', async () => {
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'a11y-focus');
+    // From the top of the page: the menu, the chips, then the home screen's controls.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const rings: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      rings.push(
+        await page.evaluate(() => {
+          const active = document.activeElement as HTMLElement;
+          const style = getComputedStyle(active);
+          const name = active.getAttribute('aria-label') ?? active.textContent ?? '';
+          return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2
+            ? `no ring on ${active.tagName} "${name.trim().slice(0, 30)}"`
+            : 'ring';
+        }),
+      );
+      if (i === 1) {
+        // The first balance chip, white on the purple bar.
+        await waitForStillScreen(page);
+        await keepScreenshot(phone, 'a11y-focus');
+      }
+    }
+    expect(rings.filter((ring) => ring !== 'ring')).toEqual([]);
+
+    await page.evaluate(() => {
+      const probe = (window as unknown as { __ZARVIO_NAVIGATOR__: { push(n: string): void } })
+        .__ZARVIO_NAVIGATOR__;
+      probe.push('/games/fortune');
+    });
+    await topPage(page, '/games/fortune').getByTestId('fortune-centre').waitFor();
+    await closeOverlays(page);
+    await expect(tabTo(page, '[data-testid="fortune-centre"]')).resolves.toMatch(/^solid 3px$/);
   });
 });
