@@ -301,7 +301,8 @@ it('finds no serious fault on any screen or dialog of a signed-in player', async
     }
   });
   expect(findings, summary(findings)).toEqual([]);
-});
+  // Every screen, each audited twice: far longer than one screen's test on a busy machine.
+}, 300_000);
 
 it('finds no serious fault on the first run: slides, policy and account picker', async () => {
   const phone = await openPhonePage(browser, {
@@ -354,26 +355,31 @@ it('rings every control the keyboard reaches, the balance chips and the wheel ce
   const phone = await signedInPhone(browser, product);
   const { page } = phone;
   await withScreenshotOnFailure(phone, 'a11y-focus', async () => {
-    // From the top of the page: the menu, the chips, then the home screen's controls.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // Focus starts on the home screen's title: back to the chips, then forward through the
+    // screen's controls.
+    const ring = () =>
+      page.evaluate(() => {
+        const active = document.activeElement as HTMLElement;
+        const style = getComputedStyle(active);
+        const name = active.getAttribute('aria-label') ?? active.textContent ?? '';
+        return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2
+          ? `no ring on ${active.tagName} "${name.trim().slice(0, 30)}"`
+          : 'ring';
+      });
+    await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
     const rings: string[] = [];
-    for (let i = 0; i < 12; i++) {
-      await page.keyboard.press('Tab');
-      rings.push(
-        await page.evaluate(() => {
-          const active = document.activeElement as HTMLElement;
-          const style = getComputedStyle(active);
-          const name = active.getAttribute('aria-label') ?? active.textContent ?? '';
-          return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2
-            ? `no ring on ${active.tagName} "${name.trim().slice(0, 30)}"`
-            : 'ring';
-        }),
-      );
-      if (i === 1) {
-        // The first balance chip, white on the purple bar.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Shift+Tab');
+      rings.push(await ring());
+      if (i === 0) {
+        // The golds chip, ringed in white on the purple bar.
         await waitForStillScreen(page);
         await keepScreenshot(phone, 'a11y-focus');
       }
+    }
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      rings.push(await ring());
     }
     expect(rings.filter((ring) => ring !== 'ring')).toEqual([]);
 
