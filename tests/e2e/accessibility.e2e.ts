@@ -231,6 +231,10 @@ it('finds no serious fault on any screen or dialog of a signed-in player', async
     await check(phone, 'drawer', findings);
     const playerId = await ownPlayerId(page);
     await closeOverlays(page);
+    // Closed, the drawer hands the focus back to the button that opened it.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Menu');
 
     // The captcha, the ad and the snack bar after it.
     await topPage(page, '/').getByText('Watch a video').click();
