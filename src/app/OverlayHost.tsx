@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { amber } from '@mui/material/colors';
-import { Component, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, Suspense, useId, useSyncExternalStore, type ReactNode } from 'react';
 import {
   overlayStore,
   type DialogEntry,
@@ -9,6 +9,7 @@ import {
 } from '../helpers/DialogHelper';
 import { lazyView } from '../helpers/lazyView';
 import { dialogSurfaceSx } from '../widgets/dialogs/DialogCard';
+import { OverlayTitleContext } from '../widgets/dialogs/overlayTitle';
 
 // The first screens open no dialog and show no snack bar: both load after them.
 const Dialog = lazyView(() => import('@mui/material/Dialog').then((m) => m.default));
@@ -56,14 +57,20 @@ function Loaded({ close, children }: { close: () => void; children: ReactNode })
 }
 
 /** An overlay's content; a lazy one leaves the surface empty for the moment its code loads. */
-function OverlayContent({ entry }: { entry: DialogEntry | SheetEntry }) {
-  return <Loaded close={entry.close}>{entry.render(entry.close)}</Loaded>;
+function OverlayContent({ entry, titleId }: { entry: DialogEntry | SheetEntry; titleId: string }) {
+  return (
+    <OverlayTitleContext.Provider value={titleId}>
+      <Loaded close={entry.close}>{entry.render(entry.close)}</Loaded>
+    </OverlayTitleContext.Provider>
+  );
 }
 
 function OverlayDialog({ entry }: { entry: DialogEntry }) {
+  const titleId = useId();
   return (
     <Dialog
       open={entry.open}
+      aria-labelledby={titleId}
       fullScreen={entry.fullScreen}
       onClose={(_event, reason) => {
         // Escape counts as back, which closes most dialogs; the dimmed background only some.
@@ -76,12 +83,13 @@ function OverlayDialog({ entry }: { entry: DialogEntry }) {
         transition: { onExited: () => overlayStore.remove(entry.id) },
       }}
     >
-      <OverlayContent entry={entry} />
+      <OverlayContent entry={entry} titleId={titleId} />
     </Dialog>
   );
 }
 
 function OverlaySheet({ entry }: { entry: SheetEntry }) {
+  const titleId = useId();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -91,6 +99,7 @@ function OverlaySheet({ entry }: { entry: SheetEntry }) {
       disableSwipeToOpen
       slotProps={{
         paper: {
+          'aria-labelledby': titleId,
           sx: {
             height: entry.height,
             maxWidth: COLUMN_WIDTH,
@@ -101,7 +110,7 @@ function OverlaySheet({ entry }: { entry: SheetEntry }) {
         transition: { onExited: () => overlayStore.remove(entry.id) },
       }}
     >
-      <OverlayContent entry={entry} />
+      <OverlayContent entry={entry} titleId={titleId} />
     </SwipeableDrawer>
   );
 }

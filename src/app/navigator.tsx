@@ -14,6 +14,7 @@ import {
   useReducer,
   useRef,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
@@ -235,6 +236,12 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
+/** The name of the screen on top, the one the player sees; undefined before any page. */
+export function useCurrentRoute(): RouteName | undefined {
+  const stack = useContext(StackContext);
+  return stack?.state.pages.at(-1)?.name;
+}
+
 const slideIn = keyframes`
   from { transform: translateX(24%); opacity: 0; }
   to { transform: none; opacity: 1; }
@@ -268,6 +275,34 @@ function PageLoading() {
   );
 }
 
+/**
+ * Moves keyboard and screen-reader focus to the screen's heading once it shows, so a push is
+ * announced by the new screen's title. The screen may still be loading its chunk, so this waits
+ * for the heading to appear. Focus inside a dialog stays where it is.
+ */
+function useFocusHeading(page: RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    const root = page.current;
+    if (!active || root === null) return;
+    const focus = (): boolean => {
+      const heading = Array.from(root.querySelectorAll<HTMLElement>('h1')).find(
+        (h1) => h1.closest('[aria-hidden="true"]') === null,
+      );
+      if (heading === undefined) return false;
+      if (document.activeElement?.closest('[role="dialog"]')) return true;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+      return true;
+    };
+    if (focus()) return;
+    const observer = new MutationObserver(() => {
+      if (focus()) observer.disconnect();
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [page, active]);
+}
+
 interface StackPageProps {
   page: Page;
   route: RouteDef;
@@ -279,8 +314,11 @@ interface StackPageProps {
 
 const StackPage = memo(function StackPage({ page, route, top, entering, showing }: StackPageProps) {
   const Screen = route.screen;
+  const box = useRef<HTMLDivElement>(null);
+  useFocusHeading(box, top);
   return (
     <Box
+      ref={box}
       data-route={page.name}
       aria-hidden={top ? undefined : true}
       inert={!top}

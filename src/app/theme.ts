@@ -24,6 +24,31 @@ export const FONT_FAMILY = [
 /** How long a theme change (colours, direction) takes to fade in. */
 export const THEME_CHANGE_MS = 200;
 
+/** The smallest hit area of a control, each way, whatever size it is drawn. */
+export const MIN_TAP_TARGET = 48;
+
+/** Where a control's invisible hit area reaches past a drawn edge: out to 48, never in. */
+const tapReach = `min(0px, calc(50% - ${MIN_TAP_TARGET / 2}px))`;
+
+/**
+ * Every button grows its hit area to 48×48 with an invisible layer, so small buttons keep
+ * their drawn size. A control that draws its own `::after` sets it back with `content: none`.
+ */
+export const tapTargetSx = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: tapReach,
+    bottom: tapReach,
+    left: tapReach,
+    right: tapReach,
+  },
+} as const;
+
+/** The keyboard focus ring: dark on the light screens, white where the surface is purple. */
+export const FOCUS_RING = '#212121';
+export const FOCUS_RING_ON_DARK = '#fff';
+
 /** The widest the app's portrait column grows on tablets and desktop windows. */
 export const PHONE_COLUMN_MAX_WIDTH = 480;
 
@@ -41,8 +66,16 @@ export function makeTheme(direction: Direction): Theme {
           body: {
             transition: `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`,
           },
+          // Buttons reset the outline; the ring must win over that, so it is more specific.
+          '*:focus-visible, .MuiButtonBase-root:focus-visible, .MuiButtonBase-root.Mui-focusVisible':
+            { outline: `3px solid ${FOCUS_RING}`, outlineOffset: 2 },
+          '[data-surface="dark"] :focus-visible, [data-surface="dark"] .MuiButtonBase-root.Mui-focusVisible':
+            { outlineColor: FOCUS_RING_ON_DARK },
         },
       },
+      MuiButtonBase: { styleOverrides: { root: tapTargetSx } },
+      // A chip clips what overflows it, its reach too; its label still clips its own text.
+      MuiChip: { styleOverrides: { clickable: { overflow: 'visible' } } },
     },
   });
 }

@@ -7,6 +7,7 @@ import { ROBOT_ICON } from './ErrorDialog';
 import { randomInt } from '../platform/crypto';
 import { PrimaryButton } from '../widgets/buttons/PrimaryButton';
 import { DialogCard, DialogCardSpace } from '../widgets/dialogs/DialogCard';
+import { useOverlayTitleId } from '../widgets/dialogs/overlayTitle';
 
 /** Whether `text` may stand in the answer field: at most 2 characters, digits and "-". */
 export function isCaptchaInput(text: string): boolean {
@@ -51,7 +52,9 @@ export function CaptchaDialog({ close, onSuccess, onFail }: CaptchaDialogProps) 
         sx={{ borderRadius: '10px' }}
       />
       <DialogCardSpace size={20} />
-      <Typography sx={{ fontSize: 12 }}>{t('captcha_title')}</Typography>
+      <Typography id={useOverlayTitleId()} sx={{ fontSize: 12 }}>
+        {t('captcha_title')}
+      </Typography>
       <DialogCardSpace size={10} />
       <Box
         component="form"
@@ -63,7 +66,6 @@ export function CaptchaDialog({ close, onSuccess, onFail }: CaptchaDialogProps) 
           border: '1px solid rgba(0, 0, 0, 0.2)',
           borderRadius: '10px',
           px: '10px',
-          py: '5px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -88,7 +90,13 @@ export function CaptchaDialog({ close, onSuccess, onFail }: CaptchaDialogProps) 
             'aria-label': `${n1} + ${n2}`,
             style: { textAlign: 'center', fontWeight: 700 },
           }}
-          sx={{ width: 50 }}
+          // The field fills the box and reaches over its border, so a finger finds 48 px of it.
+          sx={{
+            width: 50,
+            height: 48,
+            my: '-1px',
+            '& .MuiInputBase-input': { height: '100%', boxSizing: 'border-box', py: 0 },
+          }}
         />
       </Box>
       <DialogCardSpace size={20} />

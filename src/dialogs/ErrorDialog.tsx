@@ -5,6 +5,7 @@ import { useTr } from '../i18n';
 import { devLog } from '../platform/devLog';
 import { getUrlLauncher } from '../platform/launcher';
 import { DialogCard, DialogCardButton, DialogCardSpace } from '../widgets/dialogs/DialogCard';
+import { useOverlayTitleId } from '../widgets/dialogs/overlayTitle';
 
 /** The robot icon packaged with the app. */
 export const ROBOT_ICON = `${import.meta.env.BASE_URL}assets/icons/robot.png`;
@@ -43,7 +44,10 @@ export function ErrorDialog({ message, close, onRetry }: ErrorDialogProps) {
         sx={{ width: 64, borderRadius: '10px', display: 'block' }}
       />
       <DialogCardSpace size={20} />
-      <Typography sx={{ color: '#000', fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+      <Typography
+        id={useOverlayTitleId()}
+        sx={{ color: '#000', fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}
+      >
         {message}
       </Typography>
       <DialogCardSpace size={40} />

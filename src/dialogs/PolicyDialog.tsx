@@ -4,6 +4,8 @@ import { useTr } from '../i18n';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
 import { PrimaryButton } from '../widgets/buttons/PrimaryButton';
+import { visuallyHiddenSx } from '../widgets/components/visuallyHidden';
+import { useOverlayTitleId } from '../widgets/dialogs/overlayTitle';
 
 /** The policy page runs its own scripts but stays in its own origin's sandbox. */
 export const POLICY_SANDBOX = 'allow-scripts allow-same-origin allow-popups';
@@ -43,6 +45,9 @@ export function PolicyDialog({ close, onAccepted }: PolicyDialogProps) {
         gap: 2,
       }}
     >
+      <Box component="h2" id={useOverlayTitleId()} sx={visuallyHiddenSx}>
+        {tr('privacy_policy')}
+      </Box>
       <Box
         component="iframe"
         src={privacyPolicyUrl()}

@@ -12,6 +12,7 @@ import {
   DialogCardSpace,
   DialogCardText,
 } from '../widgets/dialogs/DialogCard';
+import { useOverlayTitleId } from '../widgets/dialogs/overlayTitle';
 
 /** The longest id the field takes. */
 export const CONTEXT_MAX_LENGTH = 32;
@@ -58,7 +59,11 @@ export function ProductContextDialog({ product, close, onBuy }: ProductContextDi
         <CachedImage path={product.imageUrl} width={64} height={64} />
       </Box>
       <DialogCardSpace size={10} />
-      <Typography component="h2" sx={{ color: brandPurple, fontSize: 16, fontWeight: 700 }}>
+      <Typography
+        component="h2"
+        id={useOverlayTitleId()}
+        sx={{ color: brandPurple, fontSize: 16, fontWeight: 700 }}
+      >
         <bdi>{product.name}</bdi>
       </Typography>
       <DialogCardSpace size={20} />

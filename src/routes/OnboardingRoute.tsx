@@ -180,14 +180,26 @@ export function OnboardingRoute() {
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1, minHeight: 52 }}>
+      {/* Above the track, which is drawn later: the button's hit area reaches over its top. */}
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          px: 1,
+          pt: 1,
+          minHeight: 52,
+          position: 'relative',
+          zIndex: 1,
+        }}
+      >
         <Button
           type="button"
           onClick={last ? signIn : () => goTo(LAST, false)}
           sx={{
             color: deepPurple[500],
             fontWeight: 700,
-            fontSize: 15,
+            // Purple on amber passes only as large text: bold from 19 px up.
+            fontSize: 19,
             textTransform: 'none',
           }}
         >
@@ -238,7 +250,7 @@ export function OnboardingRoute() {
                 draggable={false}
                 sx={{ width: 128, display: 'block', mb: 5 }}
               />
-              <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, mb: 1.5 }}>
+              <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, mb: 1.5 }}>
                 {t(slide.title)}
               </Typography>
               <Typography sx={{ fontSize: 16, fontWeight: 600, mb: 2 }}>

@@ -7,7 +7,7 @@ export const brandPurple = deepPurple[500];
 export const lightAmber = '#FFECB3';
 
 /** Secondary texts such as times and provider names. */
-export const mutedText = 'rgba(0, 0, 0, 0.45)';
+export const mutedText = 'rgba(0, 0, 0, 0.6)';
 
 /** Spinners that stand in for content still loading. */
 export const placeholderGrey = 'rgba(0, 0, 0, 0.12)';

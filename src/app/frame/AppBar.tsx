@@ -75,7 +75,9 @@ function BalanceChips({ balances }: { balances: Balances }) {
           <ButtonBase
             key={chip.currency}
             onClick={() => nav.push(target)}
-            sx={{ borderRadius: 1, height: 40 }}
+            // Side by side, each chip is 48 wide itself: a reach past its edge would lie under
+            // the next chip.
+            sx={{ borderRadius: 1, height: 40, minWidth: 48 }}
           >
             {action}
           </ButtonBase>
@@ -99,12 +101,18 @@ export function FrameAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
   );
 
   return (
-    <AppBar position="static" elevation={4} sx={{ bgcolor: APP_BAR_COLOR, color: '#fff' }}>
+    <AppBar
+      position="static"
+      elevation={4}
+      data-surface="dark"
+      sx={{ bgcolor: APP_BAR_COLOR, color: '#fff' }}
+    >
       <Toolbar disableGutters sx={{ pl: 0.5, pr: 0.5, gap: 0.5 }}>
         <IconButton aria-label={tr('menu')} onClick={onOpenDrawer} sx={{ color: '#fff' }}>
           <MenuIcon />
         </IconButton>
-        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
+        {/* The app's name, not a screen's: each screen's own title is its heading. */}
+        <Typography component="div" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 600 }}>
           Zarvio
         </Typography>
         {balances !== undefined && <BalanceChips balances={balances} />}

@@ -53,6 +53,7 @@ export function FrameBottomBar({ currentTab, onSelect }: FrameBottomBarProps) {
           <BottomNavigationAction
             key={tab.route}
             value={index}
+            aria-current={index === currentTab ? 'page' : undefined}
             label={tr(tab.label)}
             icon={<CachedImage path={tab.icon} width={24} height={24} />}
             onClick={() => {

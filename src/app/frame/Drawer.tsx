@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import { lazyView } from '../../helpers/lazyView';
+import { DialogHelper } from '../../helpers/DialogHelper';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { tk, useTr } from '../../i18n';
 import { devLog } from '../../platform/devLog';
@@ -19,7 +20,7 @@ import type { StateProvider } from '../../providers/StateProvider';
 import { useStateProvider, useStateProviderListen } from '../../providers/StateProviderScope';
 import { CachedImage, DEFAULT_AVATAR_PATH } from '../../widgets/components/CachedImage';
 import { useAppColumn } from '../AppColumn';
-import { useNavigator, type Navigator } from '../navigator';
+import { useCurrentRoute, useNavigator, type Navigator } from '../navigator';
 import type { RouteName } from '../routes';
 
 // The panel's code loads when it first opens (or after the first screen), not at start-up.
@@ -166,6 +167,7 @@ function DrawerHeader({ player, onProfile }: { player: HeaderFacts; onProfile?: 
   return (
     <Box
       data-testid="drawer-header"
+      data-surface="dark"
       sx={{ bgcolor: deepPurple[500], color: '#fff', px: 2, pt: 3, pb: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -206,24 +208,24 @@ export const EDGE_SWIPE_OPENS_AT = 48;
 const SLOP = 4;
 
 /**
- * The strip at the start edge that opens the drawer with a swipe away from it. Its touch-move
- * listener is not passive, and the strip takes no panning (`touch-action: none`): a swipe
- * started there belongs to the drawer, so the browser neither scrolls nor goes back in its
- * history with it. The drawer's own swipe while closed listens passively, which lets the
- * browser take the gesture, so it is switched off.
+ * Opens the drawer with a swipe away from the column's start edge (left, or right in right-to-left)
+ * that starts in the strip there. It listens on the column rather than laying a strip over it, so a tap near the edge
+ * still reaches the control there. Its touch-move listener is not passive: once a touch from
+ * the edge moves sideways it belongs to the drawer, so the browser neither scrolls nor goes back
+ * in its history with it. The drawer's own swipe while closed listens passively, which lets the
+ * browser take the gesture, so it is switched off. Nothing starts while a dialog is open.
  */
-function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  // The strip's styles are mirrored with the page; the finger's way must be too.
+function useEdgeSwipe(column: HTMLElement | null, onOpen: (() => void) | undefined): void {
+  // The strip is at the start edge, mirrored with the page; the finger's way is too.
   const rtl = useTheme().direction === 'rtl';
   const latestOnOpen = useRef(onOpen);
   useEffect(() => {
     latestOnOpen.current = onOpen;
   }, [onOpen]);
+  const enabled = onOpen !== undefined;
 
   useEffect(() => {
-    const area = ref.current;
-    if (area === null) return;
+    if (column === null || !enabled) return;
     let start: { x: number; y: number } | undefined;
     let horizontal: boolean | undefined;
     let travelled = 0;
@@ -235,6 +237,9 @@ function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length !== 1 || touch === undefined) return reset();
+      const box = column.getBoundingClientRect();
+      const fromEdge = rtl ? box.right - touch.clientX : touch.clientX - box.left;
+      if (fromEdge < 0 || fromEdge >= EDGE_WIDTH || DialogHelper.hasOpen()) return reset();
       start = { x: touch.clientX, y: touch.clientY };
       horizontal = undefined;
       travelled = 0;
@@ -254,36 +259,19 @@ function EdgeSwipeArea({ onOpen }: { onOpen: () => void }) {
     const onEnd = () => {
       const opens = horizontal === true && travelled >= EDGE_SWIPE_OPENS_AT;
       reset();
-      if (opens) latestOnOpen.current();
+      if (opens) latestOnOpen.current?.();
     };
-    area.addEventListener('touchstart', onStart, { passive: true });
-    area.addEventListener('touchmove', onMove, { passive: false });
-    area.addEventListener('touchend', onEnd);
-    area.addEventListener('touchcancel', reset);
+    column.addEventListener('touchstart', onStart, { passive: true });
+    column.addEventListener('touchmove', onMove, { passive: false });
+    column.addEventListener('touchend', onEnd);
+    column.addEventListener('touchcancel', reset);
     return () => {
-      area.removeEventListener('touchstart', onStart);
-      area.removeEventListener('touchmove', onMove);
-      area.removeEventListener('touchend', onEnd);
-      area.removeEventListener('touchcancel', reset);
+      column.removeEventListener('touchstart', onStart);
+      column.removeEventListener('touchmove', onMove);
+      column.removeEventListener('touchend', onEnd);
+      column.removeEventListener('touchcancel', reset);
     };
-  }, [rtl]);
-
-  return (
-    <Box
-      ref={ref}
-      data-testid="drawer-swipe-area"
-      aria-hidden
-      sx={{
-        position: 'fixed',
-        top: 0,
-        bottom: 0,
-        left: 0,
-        width: EDGE_WIDTH,
-        zIndex: (theme) => theme.zIndex.drawer - 1,
-        touchAction: 'none',
-      }}
-    />
-  );
+  }, [column, enabled, rtl]);
 }
 
 export interface FrameDrawerProps {
@@ -298,6 +286,8 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
   const nav = useNavigator();
   const tr = useTr();
   const column = useAppColumn();
+  const current = useCurrentRoute();
+  useEdgeSwipe(column, open ? undefined : onOpen);
   const player = useStateProviderListen(({ player }): HeaderFacts | undefined =>
     player === undefined
       ? undefined
@@ -320,7 +310,6 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
 
   return (
     <>
-      {!open && <EdgeSwipeArea onOpen={onOpen} />}
       {mounted && (
         <Suspense fallback={null}>
           <SwipeableDrawer
@@ -330,7 +319,7 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
             onClose={onClose}
             disableSwipeToOpen
             container={column ?? undefined}
-            slotProps={{ paper: { sx: { width: 280, maxWidth: '85%' } } }}
+            slotProps={{ paper: { 'aria-label': tr('menu'), sx: { width: 280, maxWidth: '85%' } } }}
           >
             {player !== undefined && (
               <DrawerHeader
@@ -347,7 +336,13 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
             )}
             <List component="nav" aria-label={tr('menu')}>
               {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
-                <ListItemButton key={entry.label} onClick={() => run(entry.action)}>
+                <ListItemButton
+                  key={entry.label}
+                  onClick={() => run(entry.action)}
+                  aria-current={
+                    'route' in entry.action && entry.action.route === current ? 'page' : undefined
+                  }
+                >
                   <ListItemIcon sx={{ minWidth: 48 }}>
                     <CachedImage path={entry.icon} width={32} height={32} />
                   </ListItemIcon>

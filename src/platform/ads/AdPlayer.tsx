@@ -5,6 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { clock } from '../clock';
+import { useOverlayTitleId } from '../../widgets/dialogs/overlayTitle';
 
 export interface AdPlayerProps {
   durationSeconds: number;
@@ -29,6 +30,7 @@ export function AdPlayer({ durationSeconds, skipAfterSeconds, onSkip, onClose }:
   return (
     <Box
       data-testid="ad-player"
+      data-surface="dark"
       sx={{
         position: 'fixed',
         inset: 0,
@@ -59,7 +61,9 @@ export function AdPlayer({ durationSeconds, skipAfterSeconds, onSkip, onClose }:
           </Typography>
         )}
       </Box>
-      <Typography sx={{ fontSize: 12, letterSpacing: 2, opacity: 0.6 }}>ADVERTISEMENT</Typography>
+      <Typography id={useOverlayTitleId()} sx={{ fontSize: 12, letterSpacing: 2, opacity: 0.6 }}>
+        ADVERTISEMENT
+      </Typography>
       <Box
         sx={{
           width: '100%',
@@ -78,6 +82,7 @@ export function AdPlayer({ durationSeconds, skipAfterSeconds, onSkip, onClose }:
         {done ? 'Reward earned' : `Reward in ${durationSeconds - elapsed} s`}
       </Typography>
       <LinearProgress
+        aria-label="Ad progress"
         variant="determinate"
         value={Math.min(100, (elapsed / Math.max(durationSeconds, 1)) * 100)}
         sx={{ width: '100%', maxWidth: 320 }}

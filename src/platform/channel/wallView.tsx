@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { devLog } from '../devLog';
 import type { Wall, WallClient, WallOffer } from './wallSheet';
+import { useOverlayTitleId } from '../../widgets/dialogs/overlayTitle';
 
 type OfferState = 'open' | 'sending' | 'failed' | 'credited' | 'pending' | 'done';
 
@@ -92,7 +93,12 @@ export function WallSheet({
           <CloseIcon />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+          <Typography
+            component="h2"
+            id={useOverlayTitleId()}
+            noWrap
+            sx={{ fontSize: 18, fontWeight: 700 }}
+          >
             {typeof wall === 'object' ? wall.title : 'Offer wall'}
           </Typography>
           <Typography sx={{ fontSize: 12, opacity: 0.8 }}>

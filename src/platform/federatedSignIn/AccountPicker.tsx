@@ -1,6 +1,7 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -8,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { blue, deepOrange, green, grey, purple, teal } from '@mui/material/colors';
 import { DialogHelper } from '../../helpers/DialogHelper';
 import { parseWebUrl } from '../../helpers/safeUrl';
+import { useOverlayTitleId } from '../../widgets/dialogs/overlayTitle';
 
 /** An account the picker offers. */
 export interface PickerAccount {
@@ -58,7 +60,11 @@ export function AccountPickerSheet({
     <Box data-testid="account-picker" sx={{ pt: 2.5, pb: 2 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
         <Box component="img" src={GOOGLE_LOGO} alt="Google" sx={{ width: 24, height: 24 }} />
-        <Typography component="h2" sx={{ mt: 1.5, fontSize: 20, color: grey[900] }}>
+        <Typography
+          component="h2"
+          id={useOverlayTitleId()}
+          sx={{ mt: 1.5, fontSize: 20, color: grey[900] }}
+        >
           Choose an account
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: 14, color: grey[700] }}>
@@ -67,23 +73,24 @@ export function AccountPickerSheet({
       </Box>
       <List aria-label="Accounts" sx={{ mt: 1.5, borderTop: `1px solid ${grey[200]}` }}>
         {accounts.map((account) => (
-          <ListItemButton
-            key={account.uid}
-            onClick={() => onPick(account)}
-            sx={{ px: 3, py: 1, borderBottom: `1px solid ${grey[200]}` }}
-          >
-            <ListItemAvatar sx={{ minWidth: 52 }}>
-              <AccountAvatar account={account} />
-            </ListItemAvatar>
-            <ListItemText
-              primary={account.name}
-              secondary={account.email}
-              slotProps={{
-                primary: { sx: { fontSize: 14, fontWeight: 500, color: grey[900] } },
-                secondary: { sx: { fontSize: 12, color: grey[700] } },
-              }}
-            />
-          </ListItemButton>
+          <ListItem key={account.uid} disablePadding>
+            <ListItemButton
+              onClick={() => onPick(account)}
+              sx={{ px: 3, py: 1, borderBottom: `1px solid ${grey[200]}` }}
+            >
+              <ListItemAvatar sx={{ minWidth: 52 }}>
+                <AccountAvatar account={account} />
+              </ListItemAvatar>
+              <ListItemText
+                primary={account.name}
+                secondary={account.email}
+                slotProps={{
+                  primary: { sx: { fontSize: 14, fontWeight: 500, color: grey[900] } },
+                  secondary: { sx: { fontSize: 12, color: grey[700] } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Typography sx={{ mt: 2, px: 3, fontSize: 12, color: grey[600], lineHeight: 1.5 }}>

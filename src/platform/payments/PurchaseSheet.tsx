@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { useState } from 'react';
 import type { ProductDetails } from './index';
+import { useOverlayTitleId } from '../../widgets/dialogs/overlayTitle';
 
 const STORE_GREEN = '#01875f';
 
@@ -28,7 +29,11 @@ export function PurchaseSheet({ product, appName, onBuy, onCancel }: PurchaseShe
       <Typography sx={{ fontSize: 14, fontWeight: 500, color: grey[700] }}>Google Play</Typography>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, mt: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 18, color: grey[900] }}>
+          <Typography
+            component="h2"
+            id={useOverlayTitleId()}
+            sx={{ fontSize: 18, color: grey[900] }}
+          >
             {product.title}
           </Typography>
           <Typography sx={{ fontSize: 13, color: grey[600] }}>{appName}</Typography>

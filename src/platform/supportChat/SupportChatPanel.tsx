@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FormEvent } from 'react';
 import type { SupportChatUser } from './index';
+import { useOverlayTitleId } from '../../widgets/dialogs/overlayTitle';
 
 interface ChatLine {
   id: number;
@@ -36,7 +37,7 @@ export function SupportChatPanel({ user }: { user: SupportChatUser }) {
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <Box sx={{ bgcolor: deepPurple[500], color: '#fff', px: 2, py: 1.5, flex: 'none' }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h2" id={useOverlayTitleId()} sx={{ fontSize: 18, fontWeight: 700 }}>
           Live support
         </Typography>
         <Typography sx={{ fontSize: 12, opacity: 0.8 }}>

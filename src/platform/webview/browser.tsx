@@ -7,6 +7,7 @@ import { DialogHelper } from '../../helpers/DialogHelper';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { useTr } from '../../i18n';
 import type { WebView } from './index';
+import { useOverlayTitleId } from '../../widgets/dialogs/overlayTitle';
 
 /** What the page may do: run its scripts, keep its own origin, open links and send forms. */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-forms';
@@ -58,6 +59,7 @@ export function WebViewPage({ url, title, close }: WebViewPageProps) {
         </IconButton>
         <Typography
           component="h2"
+          id={useOverlayTitleId()}
           noWrap
           sx={{ fontSize: 18, fontWeight: 700, color: 'inherit', minWidth: 0 }}
         >

@@ -64,7 +64,8 @@ function CentreButton({ ready, labelRef, onPressed }: CentreButtonProps) {
           borderRadius: '50%',
           bgcolor: deepPurple[500],
           color: amber[500],
-          fontSize: 14,
+          // Amber on purple passes only as large text: bold from 19 px up.
+          fontSize: 19,
           fontWeight: 700,
           boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
         }}

@@ -12,6 +12,7 @@ import {
   stateSentence,
   timeOfDay,
 } from './ledger';
+import { visuallyHiddenSx } from '../../widgets/components/visuallyHidden';
 
 const GAIN = '#2E7D32';
 const LOSS = '#C62828';
@@ -58,10 +59,10 @@ export function EntryRow({ entry, locale, t }: { entry: LedgerEntry; locale: str
           <Typography sx={{ fontSize: 13, color: mutedText }}>{note}</Typography>
         )}
       </Box>
-      <Box
-        aria-label={`${signedAmount(entry)} ${t(currency.label)}`}
-        sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none', pt: '2px' }}
-      >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none', pt: '2px' }}>
+        <Box component="span" sx={visuallyHiddenSx}>
+          {`${signedAmount(entry)} ${t(currency.label)}`}
+        </Box>
         <Typography
           aria-hidden
           sx={{

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { deepPurple } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { useTr } from '../../i18n';
@@ -13,10 +12,19 @@ export function CompetitionCard({ onOpen }: { onOpen: () => void }) {
   const t = useTr();
   return (
     <Box sx={[{ bgcolor: lightAmber, borderRadius: '12px' }, rubberBandOnce(1)]}>
-      <ButtonBase
-        component="div"
+      {/* A tap anywhere opens it; its button is the one control a keyboard or reader finds. */}
+      <Box
         onClick={onOpen}
-        sx={{ width: '100%', flexDirection: 'column', textAlign: 'center', p: '16px' }}
+        sx={{
+          width: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          p: '16px',
+          cursor: 'pointer',
+        }}
       >
         <Box sx={heartBeatEvery(2)}>
           <CachedImage path="misc/trophy.png" width={40} height={40} />
@@ -48,7 +56,7 @@ export function CompetitionCard({ onOpen }: { onOpen: () => void }) {
         >
           {t('prize_competition_start')}
         </Button>
-      </ButtonBase>
+      </Box>
     </Box>
   );
 }

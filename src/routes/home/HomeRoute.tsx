@@ -26,6 +26,7 @@ import { PromotionWidget } from './PromotionWidget';
 import { QuickTile, TileButton } from './QuickTile';
 import { REWARDED_PLACEMENT } from './rewardedVideo';
 import { VideoCard } from './VideoCard';
+import { visuallyHiddenSx } from '../../widgets/components/visuallyHidden';
 
 /** A remote flag is on only when it is the boolean true; the text "true" is not. */
 export function isFlagOn(store: Pick<StateProvider, 'getPref'>, key: string): boolean {
@@ -222,6 +223,10 @@ export function HomeRoute({ pellora }: HomeRouteProps = {}) {
 
   return (
     <Box data-testid="home" sx={{ minHeight: '100%', pb: 3 }}>
+      {/* The tab's name titles the screen; the tiles below say the rest. */}
+      <Box component="h1" sx={visuallyHiddenSx}>
+        {t('earn')}
+      </Box>
       {header['ENABLED'] === true && (
         <Jumbotron
           title={textOf(header['TITLE'])}

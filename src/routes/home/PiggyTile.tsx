@@ -1,15 +1,19 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTr } from '../../i18n';
 import { brandPurple } from '../../widgets/colors';
-import { secondsUntil, useNow } from '../../widgets/components/useNow';
 import { WinBurst } from '../../widgets/components/WinBurst';
+import { Countdown } from '../../widgets/components/Countdown';
 import { formatPiggyCountdown } from './countdown';
 import { QuickTile, TileButton } from './QuickTile';
 
 function PiggyCountdown({ target }: { target: number }) {
-  const now = useNow();
   return (
-    <span data-testid="piggy-countdown">{formatPiggyCountdown(secondsUntil(target, now))}</span>
+    <Countdown
+      until={target}
+      format={formatPiggyCountdown}
+      labelKey="countdown_piggy_label"
+      testId="piggy-countdown"
+    />
   );
 }
 

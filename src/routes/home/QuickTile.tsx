@@ -43,12 +43,37 @@ export function QuickTile({ image, label, onImageTap, children }: QuickTileProps
 
 export interface TileButtonProps {
   children: ReactNode;
-  /** Without an action the button shows disabled. */
+  /** Without an action it is drawn as a disabled button and is no control. */
   onPressed?: () => void;
 }
 
 /** The amber button of a quick tile, at least 100 wide. */
 export function TileButton({ children, onPressed }: TileButtonProps) {
+  if (onPressed === undefined) {
+    // Nothing to press (a countdown): drawn as the disabled button, but no button.
+    return (
+      <Box
+        sx={{
+          minWidth: 100,
+          minHeight: 36.5,
+          boxSizing: 'border-box',
+          px: '16px',
+          py: '6px',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: '10px',
+          bgcolor: amber[200],
+          color: 'rgba(0, 0, 0, 0.6)',
+          fontSize: 14,
+          fontWeight: 700,
+          lineHeight: 1.75,
+        }}
+      >
+        {children}
+      </Box>
+    );
+  }
   return (
     <Button
       variant="contained"

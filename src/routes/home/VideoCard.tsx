@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useTr } from '../../i18n';
+import { Countdown } from '../../widgets/components/Countdown';
 import { secondsUntil, useNow } from '../../widgets/components/useNow';
 import { WinBurst } from '../../widgets/components/WinBurst';
 import { formatVideoCountdown } from './countdown';
@@ -21,7 +22,12 @@ function VideoSubtitle({ availDate, onEnd }: { availDate: number; onEnd: () => v
   }, [ended, onEnd]);
   if (now >= availDate) return <>{t('television_desc')}</>;
   return (
-    <span data-testid="video-countdown">{formatVideoCountdown(secondsUntil(availDate, now))}</span>
+    <Countdown
+      until={availDate}
+      format={formatVideoCountdown}
+      labelKey="countdown_video_label"
+      testId="video-countdown"
+    />
   );
 }
 

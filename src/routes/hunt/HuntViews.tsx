@@ -33,7 +33,8 @@ export function WantedPoster({ game }: { game: BirdGame }) {
         textAlign: 'center',
       }}
     >
-      <Typography sx={{ color: red[700], fontSize: 18, fontWeight: 900, letterSpacing: '3px' }}>
+      {/* Red on amber passes only as large text: bold from 19 px up. */}
+      <Typography sx={{ color: red[700], fontSize: 19, fontWeight: 900, letterSpacing: '3px' }}>
         {t('wanted')}
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
@@ -125,11 +126,11 @@ export function RecentHunts({ logs }: { logs: readonly BirdGame[] }) {
           alignItems: 'center',
           justifyContent: 'center',
           gap: '6px',
-          color: grey[500],
+          color: grey[600],
         }}
       >
         <NotificationIcon color={grey[400]} />
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: grey[500] }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: grey[600] }}>
           {t('recent_activity')}
         </Typography>
       </Box>

@@ -13,7 +13,7 @@ import type { RawObject } from '../../services/APIService';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { brandPurple, lightAmber } from '../../widgets/colors';
 import { CachedImage } from '../../widgets/components/CachedImage';
-import { secondsUntil, useNow } from '../../widgets/components/useNow';
+import { Countdown, MONTHLY_COUNTDOWN_SX } from '../../widgets/components/Countdown';
 import { BOARDS, CHIP_BOARD, GOLD_BOARD, REFERENCE_BOARD, type Board } from './boards';
 import { formatBoardCountdown } from './countdown';
 import { Notice, PAGE_BACKGROUND, REWARD_AMBER, Spinner } from './BoardStates';
@@ -117,7 +117,9 @@ function RewardHeader() {
       <Box sx={{ height: 10 }} />
       <CachedImage path="misc/trophy.png" width={32} height={32} />
       <Box sx={{ height: 10 }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{t('leaderboard_gold')}</Typography>
+      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+        {t('leaderboard_gold')}
+      </Typography>
       <Typography>{t('leaderboard_gold_cta')}</Typography>
       <Box sx={{ height: 10 }} />
       <Box sx={{ bgcolor: REWARD_AMBER, borderRadius: '10px', p: '10px' }}>
@@ -133,18 +135,15 @@ function RewardHeader() {
   );
 }
 
-/** Its own view, so the once-a-second tick re-renders only this text. */
 function BoardCountdown() {
-  const t = useTr();
-  const now = useNow();
-  const left = secondsUntil(monthlyRewardDate(now).getTime(), now);
   return (
-    <Typography
-      data-testid="board-countdown"
-      sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
-    >
-      {formatBoardCountdown(left, t)}
-    </Typography>
+    <Countdown
+      until={(now) => monthlyRewardDate(now).getTime()}
+      format={formatBoardCountdown}
+      labelKey="countdown_board_label"
+      testId="board-countdown"
+      sx={MONTHLY_COUNTDOWN_SX}
+    />
   );
 }
 

@@ -3,6 +3,7 @@ import { memo, useRef, useState, type SyntheticEvent } from 'react';
 import { DEFAULT_AVATAR_PATH, imageUrl } from '../../widgets/components/CachedImage';
 import { formatPoints, type RankedRow } from './rows';
 import { useVisibleRange } from './visibleRange';
+import { tapTargetSx } from '../../app/theme';
 
 /** Each row's height, and the space below it. */
 const ROW_HEIGHT = 40;
@@ -23,8 +24,11 @@ export interface RankedListProps {
  */
 const listSx = {
   position: 'relative',
-  // Nothing inside changes the list's size, so a row coming in lays out only the list.
-  contain: 'strict',
+  // Nothing inside changes the list's size, so a row coming in lays out only the list. Not
+  // paint: the rows' hit areas reach past their edges.
+  contain: 'size layout',
+  // Room above the first row for its hit area, clear of whatever lies above the list.
+  mt: `${(48 - ROW_HEIGHT) / 2}px`,
   // Rows come and go as the page scrolls; none of them may anchor the scroll position.
   overflowAnchor: 'none',
   '& .rank-row': {
@@ -44,9 +48,11 @@ const listSx = {
     font: 'inherit',
     color: 'inherit',
     textAlign: 'left',
-    contain: 'layout paint',
+    contain: 'layout',
   },
-  '& button.rank-row': { cursor: 'pointer' },
+  // 40 drawn, 48 to a finger: the reach lies in the gap between rows.
+  '& button.rank-row': { ...tapTargetSx },
+  '& button.rank-row:hover': { cursor: 'pointer' },
   '& button.rank-row:focus-visible': { outline: '2px solid', outlineOffset: '-2px' },
   '& button.rank-row:active': { bgcolor: 'rgba(0, 0, 0, 0.06)' },
   '& .rank-place': {

@@ -14,6 +14,7 @@ import type { MachineType } from '../../models/MachineType';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import { ShakeController } from '../../widgets/components/animation';
 import { CachedImage } from '../../widgets/components/CachedImage';
+import { Countdown } from '../../widgets/components/Countdown';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
 import { ShakeView } from '../../widgets/components/ShakeView';
 import { secondsUntil, useNow } from '../../widgets/components/useNow';
@@ -78,24 +79,31 @@ function ActionButton({
   testId: string;
 }) {
   const disabled = onPressed === undefined;
+  const look = {
+    width: BUTTON_WIDTH,
+    height: 36,
+    gap: '6px',
+    borderRadius: '10px',
+    fontFamily: 'inherit',
+    fontSize: 14,
+    fontWeight: 700,
+    bgcolor: disabled ? 'rgba(0, 0, 0, 0.12)' : deepPurple[500],
+    color: disabled ? 'rgba(0, 0, 0, 0.6)' : '#fff',
+    boxShadow: disabled ? 'none' : '0 2px 4px rgba(0, 0, 0, 0.25)',
+  };
+  // Nothing to press (a countdown): drawn as the disabled button, but no button.
+  if (disabled) {
+    return (
+      <Box
+        data-testid={testId}
+        sx={{ ...look, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {children}
+      </Box>
+    );
+  }
   return (
-    <ButtonBase
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onPressed}
-      sx={{
-        width: BUTTON_WIDTH,
-        height: 36,
-        gap: '6px',
-        borderRadius: '10px',
-        fontFamily: 'inherit',
-        fontSize: 14,
-        fontWeight: 700,
-        bgcolor: disabled ? 'rgba(0, 0, 0, 0.12)' : deepPurple[500],
-        color: disabled ? 'rgba(0, 0, 0, 0.6)' : '#fff',
-        boxShadow: disabled ? 'none' : '0 2px 4px rgba(0, 0, 0, 0.25)',
-      }}
-    >
+    <ButtonBase data-testid={testId} onClick={onPressed} sx={look}>
       {children}
     </ButtonBase>
   );
@@ -105,7 +113,7 @@ function ActionButton({
  * The countdown to the collect time, on a button without action: minutes and seconds only.
  * Its end plays "bonus" once per collect time.
  */
-function Countdown({ target }: { target: number | undefined }) {
+function CollectCountdown({ target }: { target: number | undefined }) {
   const now = useNow();
   const left = target === undefined ? undefined : secondsUntil(target, now);
   const ended = useRef<number | undefined>(undefined);
@@ -116,7 +124,9 @@ function Countdown({ target }: { target: number | undefined }) {
   }, [left, target]);
   return (
     <ActionButton testId="machine-countdown">
-      {left === undefined ? '' : collectCountdown(left)}
+      {target !== undefined && (
+        <Countdown until={target} format={collectCountdown} labelKey="countdown_machine_label" />
+      )}
     </ActionButton>
   );
 }
@@ -139,7 +149,7 @@ function ActionArea({ type, isLoading, onRent, onCollect }: ActionAreaProps) {
           <LoadingIndicator size={32} />
         </Box>
       )}
-      {actions.countdown && <Countdown target={type.instance.dateCollectable?.getTime()} />}
+      {actions.countdown && <CollectCountdown target={type.instance.dateCollectable?.getTime()} />}
       {actions.rent && (
         <ActionButton testId="machine-rent" onPressed={onRent}>
           <CachedImage path={priceIcon(type.priceCurrency)} width={16} height={16} />

@@ -38,6 +38,11 @@ const TABLE = {
   see_tasks: 'See tasks',
   machine_already_rented: 'Already rented',
   machine_not_ready: 'Not ready',
+  countdown_machine_label: 'Ready to collect in {{time}}',
+  duration_hours_one: '{{count}} hour',
+  duration_hours_other: '{{count}} hours',
+  duration_minutes_one: '{{count}} minute',
+  duration_minutes_other: '{{count}} minutes',
   error_no_connection: 'No connection',
 };
 const BALANCES = { golds: 400, chips: 300, diamonds: 2, invite_earnings: 0 };
@@ -204,7 +209,12 @@ describe('a machine card', () => {
     serveList([{ pk: 2 }, running(2 * 60 * MINUTE + 5 * MINUTE + 7.5 * SECOND)]);
     await open();
     expect(part('machine-countdown')).toHaveTextContent(/^5:7$/);
-    expect(part('machine-countdown')).toBeDisabled();
+    // Nothing to press: a timer named in words, not a disabled button.
+    expect(part('machine-countdown')?.closest('button')).toBeNull();
+    expect(part('machine-countdown')?.querySelector('[role="timer"]')).toHaveAttribute(
+      'aria-label',
+      'Ready to collect in 2 hours 5 minutes',
+    );
     await advance(8 * SECOND);
     expect(part('machine-countdown')).toHaveTextContent(/^4:59$/);
   });

@@ -17,8 +17,8 @@ import { brandPurple, lightAmber, mutedText } from '../../widgets/colors';
 import { CachedImage } from '../../widgets/components/CachedImage';
 import { NotificationIcon } from '../../widgets/components/NotificationIcon';
 import { PlayerPhoto } from '../../widgets/components/PlayerPhoto';
-import { secondsUntil, useNow } from '../../widgets/components/useNow';
 import { WinBurst } from '../../widgets/components/WinBurst';
+import { Countdown, MONTHLY_COUNTDOWN_SX } from '../../widgets/components/Countdown';
 import { pulseEvery } from '../home/effects';
 import { showPlayTimeDialog } from '../home/playtime';
 import { Notice, PAGE_BACKGROUND, REWARD_AMBER, Spinner } from '../leaderboard/BoardStates';
@@ -133,7 +133,9 @@ function PrizeHeader() {
       }}
     >
       <CachedImage path="misc/trophy.png" width={32} height={32} />
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{t('prize_competition_title')}</Typography>
+      <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
+        {t('prize_competition_title')}
+      </Typography>
       <Typography sx={{ fontSize: 12 }}>{t('prize_competition_description')}</Typography>
       <Box sx={{ bgcolor: REWARD_AMBER, borderRadius: '10px', p: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px' }}>
@@ -149,18 +151,15 @@ function PrizeHeader() {
   );
 }
 
-/** Its own view, so the once-a-second tick re-renders only this text. */
 function CompetitionCountdown() {
-  const t = useTr();
-  const now = useNow();
-  const left = secondsUntil(monthlyRewardDate(now).getTime(), now);
   return (
-    <Typography
-      data-testid="competition-countdown"
-      sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
-    >
-      {formatCompetitionCountdown(left, t)}
-    </Typography>
+    <Countdown
+      until={(now) => monthlyRewardDate(now).getTime()}
+      format={formatCompetitionCountdown}
+      labelKey="countdown_competition_label"
+      testId="competition-countdown"
+      sx={MONTHLY_COUNTDOWN_SX}
+    />
   );
 }
 

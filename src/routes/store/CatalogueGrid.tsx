@@ -90,7 +90,7 @@ export function CardImage({ path, size, discountRate, badgeOffset }: CardImagePr
             top: IMAGE_PADDING + badgeOffset,
             left: '50%',
             transform: 'translateX(-50%)',
-            bgcolor: '#E91E63',
+            bgcolor: '#C2185B',
             color: '#fff',
             fontSize: 12,
             fontWeight: 700,

@@ -16,6 +16,7 @@ import {
   skinFailure,
   type ReactionDeps,
 } from './purchases';
+import { mutedText } from '../../widgets/colors';
 
 export interface SkinCardProps {
   skin: Skin;
@@ -65,7 +66,7 @@ export function SkinCard({ skin, imageSize }: SkinCardProps) {
           <Typography
             component="s"
             data-testid="skin-price-org"
-            sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.45)', mr: '5px' }}
+            sx={{ fontSize: 14, color: mutedText, mr: '5px' }}
           >
             {numberFormat.format(skin.priceOrg)}
           </Typography>

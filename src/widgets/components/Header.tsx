@@ -10,7 +10,7 @@ export interface HeaderProps {
   image: string;
 }
 
-/** The titled row at the top of a screen. Texts are shown as given. */
+/** The titled row at the top of a screen; its title is the screen's heading. Texts as given. */
 export function Header({ title, description, image }: HeaderProps) {
   return (
     <Box sx={{ bgcolor: lightAmber, p: '5px' }}>
@@ -26,7 +26,7 @@ export function Header({ title, description, image }: HeaderProps) {
       >
         <CachedImage path={image} width={48} height={48} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography component="div" sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.4 }}>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.4 }}>
             {title}
           </Typography>
           <Typography component="div" sx={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' }}>

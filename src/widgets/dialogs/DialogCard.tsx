@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { PrimaryButton } from '../buttons/PrimaryButton';
 import { brandPurple } from '../colors';
 import { CachedImage } from '../components/CachedImage';
+import { useOverlayTitleId } from './overlayTitle';
 
 /** Room the transparent surface leaves around the card so the card's shadow is not clipped. */
 const SHADOW_ROOM = 12;
@@ -70,7 +71,11 @@ export function DialogCardImage({ path, size = 64 }: { path: string; size?: numb
 /** The card's title: deep purple, size 20, bold. Shown as given. */
 export function DialogCardTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ color: brandPurple, fontSize: 20, fontWeight: 700 }}>
+    <Typography
+      component="h2"
+      id={useOverlayTitleId()}
+      sx={{ color: brandPurple, fontSize: 20, fontWeight: 700 }}
+    >
       {children}
     </Typography>
   );

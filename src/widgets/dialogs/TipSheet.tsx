@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useTr } from '../../i18n';
 import { PrimaryButton } from '../buttons/PrimaryButton';
 import { CachedImage } from '../components/CachedImage';
+import { useOverlayTitleId } from './overlayTitle';
 
 export interface TipSheetProps {
   /** Image path under the web site's image base. */
@@ -17,6 +18,7 @@ export interface TipSheetProps {
 /** The content of the tip bottom sheet: image, title, text and one button, centred. */
 export function TipSheet({ image, titleKey, descriptionKey, cta, onPressed }: TipSheetProps) {
   const tr = useTr();
+  const titleId = useOverlayTitleId();
   return (
     <Box
       sx={{
@@ -33,7 +35,7 @@ export function TipSheet({ image, titleKey, descriptionKey, cta, onPressed }: Ti
     >
       <CachedImage path={image} width={48} height={48} />
       <Box sx={{ height: 10 }} />
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+      <Typography component="h2" id={titleId} sx={{ fontSize: 20, fontWeight: 700 }}>
         {tr(titleKey)}
       </Typography>
       <Box sx={{ height: 20 }} />

@@ -21,6 +21,7 @@ import { brandPurple, mutedText } from '../colors';
 import { searchCountries, type PhoneCountry } from './countries';
 import { Flag } from './Flag';
 import { BackIcon, CheckIcon, SearchIcon } from './icons';
+import { useOverlayTitleId } from '../dialogs/overlayTitle';
 
 export interface CountryPickerProps {
   countries: readonly PhoneCountry[];
@@ -69,7 +70,12 @@ export function CountryPicker({
         <IconButton aria-label={tr('close')} onClick={close} sx={{ color: 'inherit' }}>
           <BackIcon />
         </IconButton>
-        <Typography component="h2" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography
+          component="h2"
+          id={useOverlayTitleId()}
+          noWrap
+          sx={{ fontSize: 18, fontWeight: 700 }}
+        >
           {tr('phone_choose_country')}
         </Typography>
       </Box>
