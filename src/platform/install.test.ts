@@ -45,6 +45,8 @@ describe('initPlatformProject', () => {
       const { WebCryptoSecureStore } = await import('./secureStore/browser');
       expect(p.secureStore.getSecureStore()).toBeInstanceOf(WebCryptoSecureStore);
     },
+    // The first case imports the whole platform graph afresh, which takes seconds on a busy machine.
+    30_000,
   );
 
   it('reads the simulator settings saved by the panel when none are injected', async () => {
