@@ -142,6 +142,42 @@ describe('invitations', () => {
     expect(res.json).toMatchObject({ invite_earnings: 100 });
   });
 
+  it.each([
+    [
+      'a fortune play',
+      (token: string) => server.post('/games/fortune', { prize: '25' }, { token }),
+    ],
+    ['a video', (token: string) => server.get('/video/watch', { token })],
+    ['the piggy bank', (token: string) => server.get('/games/piggybank', { token })],
+  ])('shows the inviter the share owed by now in the answer to %s', async (_action, act) => {
+    const inviter = await server.signIn();
+    const friend = await server.signIn({ fields: { referrer: String(inviter.id) } });
+    await earn(friend.id, 1_000);
+    const played = await act(inviter.token);
+    expect(played.status).toBe(200);
+    expect(played.json).toMatchObject({ invite_earnings: 100 });
+
+    // Shown, not settled twice: the collect pays the share once, then the next answer has
+    // only what the friend earned since.
+    const collected = await server.get('/collect-earnings', { token: inviter.token });
+    expect(collected.json).toMatchObject({ earnings: 100, invite_earnings: 0 });
+    await earn(friend.id, 500);
+    expect(await balances(inviter)).toMatchObject({ invite_earnings: 50 });
+  });
+
+  it('adds the unsettled part of a share to what was settled before', async () => {
+    const inviter = await server.signIn();
+    const friend = await server.signIn({ fields: { referrer: String(inviter.id) } });
+    const other = await server.signIn({ fields: { referrer: String(inviter.id) } });
+    await earn(friend.id, 1_000);
+    // Settles 100 from the friend.
+    expect(await balances(inviter)).toMatchObject({ invite_earnings: 100 });
+    await earn(friend.id, 300);
+    await earn(other.id, 205);
+    const played = await server.post('/games/fortune', { prize: '25' }, { token: inviter.token });
+    expect(played.json).toMatchObject({ invite_earnings: 100 + 30 + 20 });
+  });
+
   it('refuses to collect nothing, changing nothing', async () => {
     const alice = await server.signIn();
     const before = await balances(alice);

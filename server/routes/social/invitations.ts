@@ -1,8 +1,8 @@
 import { and, desc, eq, gt, notInArray, or, sum } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Tx } from '../../db';
+import type { Db, Tx } from '../../db';
 import { ledger, players, referralShares } from '../../db/schema';
-import { balanceAnswer, credit, trySpend } from '../../economy';
+import { balanceAnswer, credit, trySpend, type Balances } from '../../economy';
 import { POSTBACK_REVERSAL_REASON } from '../../postbacks/reasons';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
@@ -20,13 +20,19 @@ export const INVITE_SHARE_PERCENT = 10;
 const NOT_SHARED = ['seed', 'welcome', 'invite-earnings'];
 
 /**
- * Credits the inviter's share of what each invited player has earned since the last
- * settlement to invite_earnings. Each share moves by a compare-and-set on what was already
- * credited, so concurrent settlements credit every gold once.
+ * Each invitee's share of their earnings owed to `inviterId` by now, and how much of it
+ * was already credited (null before the first settlement). A read: nothing moves.
  */
-export async function settleInviteEarnings(tx: Tx, inviterId: number, at: number): Promise<void> {
-  const earned = await tx
-    .select({ inviteeId: players.id, total: sum(ledger.delta) })
+async function sharesOf(
+  db: Db,
+  inviterId: number,
+): Promise<{ inviteeId: number; share: number; credited: number | null }[]> {
+  const earned = await db
+    .select({
+      inviteeId: players.id,
+      total: sum(ledger.delta),
+      credited: referralShares.credited,
+    })
     .from(players)
     .innerJoin(
       ledger,
@@ -39,11 +45,46 @@ export async function settleInviteEarnings(tx: Tx, inviterId: number, at: number
         notInArray(ledger.reason, NOT_SHARED),
       ),
     )
+    .leftJoin(referralShares, eq(referralShares.inviteeId, players.id))
     .where(eq(players.inviterId, inviterId))
-    .groupBy(players.id);
-  for (const { inviteeId, total } of earned) {
-    const share = Math.floor((Number(total ?? 0) * INVITE_SHARE_PERCENT) / 100);
-    if (share <= 0) continue;
+    .groupBy(players.id, referralShares.credited);
+  return earned.map(({ inviteeId, total, credited }) => ({
+    inviteeId,
+    share: Math.floor((Number(total ?? 0) * INVITE_SHARE_PERCENT) / 100),
+    credited,
+  }));
+}
+
+/** The golds owed to `inviterId` from invitees' earnings and not yet settled. */
+export async function owedInviteEarnings(db: Db, inviterId: number): Promise<number> {
+  let owed = 0;
+  for (const { share, credited } of await sharesOf(db, inviterId)) {
+    owed += Math.max(0, share - (credited ?? 0));
+  }
+  return owed;
+}
+
+/**
+ * `balances` of `playerId` with the invite earnings owed by now, for an answer that is not
+ * worth a settlement: the figure the next settlement will make, without writing it.
+ */
+export async function withOwedEarnings(
+  db: Db,
+  playerId: number,
+  balances: Balances,
+): Promise<Balances> {
+  const owed = await owedInviteEarnings(db, playerId);
+  return owed === 0 ? balances : { ...balances, inviteEarnings: balances.inviteEarnings + owed };
+}
+
+/**
+ * Credits the inviter's share of what each invited player has earned since the last
+ * settlement to invite_earnings. Each share moves by a compare-and-set on what was already
+ * credited, so concurrent settlements credit every gold once.
+ */
+export async function settleInviteEarnings(tx: Tx, inviterId: number, at: number): Promise<void> {
+  for (const { inviteeId, share, credited } of await sharesOf(tx, inviterId)) {
+    if (share <= (credited ?? 0)) continue;
     await tx.insert(referralShares).values({ inviteeId, inviterId }).onConflictDoNothing();
     const [row] = await tx
       .select({ credited: referralShares.credited })
