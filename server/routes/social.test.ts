@@ -4,6 +4,7 @@ import { players } from '../db/schema';
 import { credit } from '../economy';
 import { startServer, type SignedIn, type TestServer } from '../testing';
 import { countAchievement } from './social';
+import { settleInviteEarnings } from './social/invitations';
 
 let server: TestServer;
 
@@ -19,6 +20,14 @@ async function balances(player: SignedIn): Promise<unknown> {
 }
 
 /** Gives a player golds as an earning (not a starting balance). */
+/** The invite earnings written on the player's row, without the owed part a read adds. */
+async function settledEarnings(player: SignedIn): Promise<number | undefined> {
+  const [row] = await server.app.ctx.db.read((db) =>
+    db.select({ value: players.inviteEarnings }).from(players).where(eq(players.id, player.id)),
+  );
+  return row?.value;
+}
+
 async function earn(playerId: number, amount: number): Promise<void> {
   await server.app.ctx.db.tx((tx) =>
     credit(tx, { playerId, currency: 'golds', amount, reason: 'fortune', at: server.clock.now() }),
@@ -146,15 +155,7 @@ describe('invitations', () => {
     const inviter = await server.signIn();
     const friend = await server.signIn({ fields: { referrer: String(inviter.id) } });
     const shown = async () => ((await balances(inviter)) as Json).invite_earnings;
-    const settled = async () => {
-      const [row] = await server.app.ctx.db.read((db) =>
-        db
-          .select({ value: players.inviteEarnings })
-          .from(players)
-          .where(eq(players.id, inviter.id)),
-      );
-      return row?.value;
-    };
+    const settled = () => settledEarnings(inviter);
     await earn(friend.id, 1_000);
     expect(await shown()).toBe(100);
     await server.get('/referrals', { token: inviter.token });
@@ -188,6 +189,43 @@ describe('invitations', () => {
       diamonds: 2,
       invite_earnings: 0,
     });
+  });
+
+  it.each([
+    [
+      'a fortune play',
+      (token: string) => server.post('/games/fortune', { prize: '25' }, { token }),
+    ],
+    ['a video', (token: string) => server.get('/video/watch', { token })],
+    ['the piggy bank', (token: string) => server.get('/games/piggybank', { token })],
+  ])('shows the inviter the share owed by now in the answer to %s', async (_action, act) => {
+    const inviter = await server.signIn();
+    const friend = await server.signIn({ fields: { referrer: String(inviter.id) } });
+    await earn(friend.id, 1_000);
+    const played = await act(inviter.token);
+    expect(played.status).toBe(200);
+    expect(played.json).toMatchObject({ invite_earnings: 100 });
+
+    // Shown, not settled twice: the collect pays the share once, then the next answer has
+    // only what the friend earned since.
+    const collected = await server.get('/collect-earnings', { token: inviter.token });
+    expect(collected.json).toMatchObject({ earnings: 100, invite_earnings: 0 });
+    await earn(friend.id, 500);
+    expect(await balances(inviter)).toMatchObject({ invite_earnings: 50 });
+  });
+
+  it('adds the unsettled part of a share to what was settled before', async () => {
+    const inviter = await server.signIn();
+    const friend = await server.signIn({ fields: { referrer: String(inviter.id) } });
+    const other = await server.signIn({ fields: { referrer: String(inviter.id) } });
+    await earn(friend.id, 1_000);
+    // Settles 100 from the friend, as a sign-in does.
+    await server.app.ctx.db.tx((tx) => settleInviteEarnings(tx, inviter.id, Date.now()));
+    expect(await settledEarnings(inviter)).toBe(100);
+    await earn(friend.id, 300);
+    await earn(other.id, 205);
+    const played = await server.post('/games/fortune', { prize: '25' }, { token: inviter.token });
+    expect(played.json).toMatchObject({ invite_earnings: 100 + 30 + 20 });
   });
 
   it('refuses to collect nothing, changing nothing', async () => {

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { navigator, NavigatorOutlet, NavigatorProvider } from '../app/navigator';
+import { testRoutes } from '../app/navigator.testing';
 import { renderWithOverlays, settleOverlays } from '../app/OverlayHost.testing';
 import { config } from '../config';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
@@ -135,6 +137,44 @@ describe('showTip', () => {
     expect(screen.queryByText('Spend your golds on gift cards.')).not.toBeInTheDocument();
     expect(screen.getByText('Opened by the tip')).toBeInTheDocument();
   });
+
+  it.each([
+    { leaves: true, shows: false },
+    { leaves: false, shows: true },
+  ])(
+    'opens over a screen only while it is current (player leaves first: $leaves)',
+    async ({ leaves, shows }) => {
+      const { routes } = testRoutes(['/', '/store', '/inventory']);
+      render(
+        <NavigatorProvider routes={routes} initialRoute="/store">
+          <NavigatorOutlet />
+        </NavigatorProvider>,
+      );
+      // The record is read slowly enough for the player to open another page meanwhile.
+      let answer: (value: number | undefined) => void = () => {};
+      vi.spyOn(preferences, 'getInt').mockReturnValueOnce(
+        new Promise((resolve) => (answer = resolve)),
+      );
+      const onPressed = vi.fn();
+      const asked = DialogHelper.showTip({
+        image: 'routes/store.png',
+        titleKey: 'store',
+        descriptionKey: 'store_tip',
+        cacheDuration: TIP_PERIOD,
+        onPressed,
+      });
+      if (leaves) act(() => navigator.push('/inventory'));
+      await act(async () => {
+        answer(undefined);
+        await asked;
+      });
+      settleOverlays();
+      expect(DialogHelper.hasOpen()).toBe(shows);
+      expect(onPressed).not.toHaveBeenCalled();
+      // A tip not shown is not recorded: the screen shows it when the player comes back.
+      expect(await preferences.getInt('store_tip')).toBe(shows ? clock.now() : undefined);
+    },
+  );
 
   it('still shows when the record cannot be read', async () => {
     vi.spyOn(preferences, 'getInt').mockRejectedValueOnce(new Error('storage off'));

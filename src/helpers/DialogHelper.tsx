@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { navigator } from '../app/navigator';
 import type { DiamondPayments, DiamondProductId } from '../dialogs/DiamondDialog';
 import type { SaveTradeUrl } from '../dialogs/SteamDialog';
 import type { Product } from '../models/Product';
@@ -233,25 +234,25 @@ export interface TipOptions {
   onPressed?: () => void;
 }
 
-/** Whether a tip with a period should be skipped; records the showing when it is not. */
+/** Whether a tip with a period was shown within it. */
 async function _tipShownRecently(key: string, period: number): Promise<boolean> {
-  const preferences = getPreferences();
   let last: number | undefined;
   try {
-    last = await preferences.getInt(key);
+    last = await getPreferences().getInt(key);
   } catch (error) {
     // An unreadable record must not hide the tip for good.
     devLog('DialogHelper', `Could not read the tip record "${key}"`, error);
   }
-  const now = Math.trunc(clock.now());
-  if (last !== undefined && last > now - period) return true;
-  // Not awaited: the sheet opens without waiting for the write.
-  preferences
-    .setInt(key, now)
+  return last !== undefined && last > Math.trunc(clock.now()) - period;
+}
+
+/** Records that the tip of `key` is shown now; not awaited, the sheet opens meanwhile. */
+function _recordTip(key: string): void {
+  getPreferences()
+    .setInt(key, Math.trunc(clock.now()))
     .catch((error: unknown) =>
       devLog('DialogHelper', `Could not write the tip record "${key}"`, error),
     );
-  return false;
 }
 
 /**
@@ -299,13 +300,21 @@ export class DialogHelper {
 
   /**
    * Shows the tip sheet, or, when a period is given and the tip was shown within it, skips
-   * it and runs `onPressed` as if its button had been pressed.
+   * it and runs `onPressed` as if its button had been pressed. A screen asks for its tip as
+   * it opens: when another page was opened before the record could be read, the tip belongs
+   * to a screen the player has left, and nothing shows (nor is recorded, nor runs).
    */
   static async showTip(options: TipOptions): Promise<void> {
     const { image, titleKey, descriptionKey, cacheDuration, cta = tk('ok'), onPressed } = options;
-    if (cacheDuration !== undefined && (await _tipShownRecently(descriptionKey, cacheDuration))) {
-      onPressed?.();
-      return;
+    if (cacheDuration !== undefined) {
+      const depth = navigator.depth;
+      const recently = await _tipShownRecently(descriptionKey, cacheDuration);
+      if (navigator.depth !== depth) return;
+      if (recently) {
+        onPressed?.();
+        return;
+      }
+      _recordTip(descriptionKey);
     }
     DialogHelper.openSheet(
       (close) => (

@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { amber, deepPurple } from '@mui/material/colors';
 import { keyframes } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { config } from '../config';
@@ -15,10 +13,10 @@ import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
 import { getWebView } from '../platform/webview';
 import { useStateProvider } from '../providers/StateProviderScope';
+import { AmberLink, AmberScreen } from '../widgets/components/AmberScreen';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
 import { UpdateRequiredView } from './UpdateRequiredView';
 
-const ICON = `${import.meta.env.BASE_URL}assets/icons/icon.png`;
 const GOOGLE_LOGO = `${import.meta.env.BASE_URL}assets/icons/logo-google.png`;
 
 /** Preference flags of a player's first start; both are only ever set to true. */
@@ -149,37 +147,16 @@ export function LoginRoute() {
   if (updateRequired) return <UpdateRequiredView />;
 
   return (
-    <Box
-      data-testid="login-route"
-      sx={{
-        minHeight: '100%',
-        bgcolor: amber[500],
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        px: 3,
-        py: 6,
-        textAlign: 'center',
+    <AmberScreen
+      testId="login-route"
+      title="Zarvio"
+      iconKey={iconPlays}
+      iconTestId="login-icon"
+      iconSx={{
+        animation: `${rubberBand} 1s ease-in-out 1`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <Box
-        key={iconPlays}
-        component="img"
-        src={ICON}
-        alt=""
-        data-testid="login-icon"
-        sx={{
-          width: 128,
-          display: 'block',
-          animation: `${rubberBand} 1s ease-in-out 1`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      />
-      <Typography component="h1" sx={{ color: deepPurple[500], fontSize: 25, fontWeight: 700 }}>
-        Zarvio
-      </Typography>
       {isLoading ? (
         <LoadingIndicator />
       ) : (
@@ -205,27 +182,10 @@ export function LoginRoute() {
           >
             {t('login_with_google')}
           </Button>
-          <Typography
-            component="button"
-            type="button"
-            onClick={openPolicy}
-            sx={{
-              fontSize: 13,
-              textAlign: 'center',
-              color: 'rgba(0, 0, 0, 0.75)',
-              background: 'none',
-              border: 0,
-              padding: 1,
-              cursor: 'pointer',
-              textDecoration: 'underline',
-              fontFamily: 'inherit',
-            }}
-          >
-            {t('privacy_policy')}
-          </Typography>
+          <AmberLink text={t('privacy_policy')} onClick={openPolicy} />
         </>
       )}
-    </Box>
+    </AmberScreen>
   );
 }
 

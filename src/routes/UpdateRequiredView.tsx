@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import { amber, deepPurple } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { config } from '../config';
@@ -7,10 +5,9 @@ import { useTr } from '../i18n';
 import { getAppUpdater } from '../platform/appUpdate';
 import { devLog } from '../platform/devLog';
 import { getUrlLauncher } from '../platform/launcher';
+import { AmberLink, AmberScreen } from '../widgets/components/AmberScreen';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
 import { PrimaryButton } from '../widgets/buttons/PrimaryButton';
-
-const ICON = `${import.meta.env.BASE_URL}assets/icons/icon.png`;
 
 function openWebSite(): void {
   getUrlLauncher()
@@ -32,49 +29,14 @@ export function UpdateRequiredView() {
   };
 
   return (
-    <Box
-      data-testid="update-required"
-      role="alert"
-      sx={{
-        minHeight: '100%',
-        bgcolor: amber[500],
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        px: 3,
-        py: 6,
-        textAlign: 'center',
-      }}
-    >
-      <Box component="img" src={ICON} alt="" sx={{ width: 128, display: 'block' }} />
-      <Typography component="h1" sx={{ color: deepPurple[500], fontSize: 25, fontWeight: 700 }}>
-        {t('update_required_title')}
-      </Typography>
+    <AmberScreen testId="update-required" role="alert" title={t('update_required_title')}>
       <Typography sx={{ fontSize: 16, maxWidth: 300 }}>{t('update_required_text')}</Typography>
       {updating ? (
         <LoadingIndicator />
       ) : (
         <PrimaryButton text={t('update_required_button')} onPressed={update} />
       )}
-      <Typography
-        component="button"
-        type="button"
-        onClick={openWebSite}
-        sx={{
-          fontSize: 13,
-          color: 'rgba(0, 0, 0, 0.75)',
-          background: 'none',
-          border: 0,
-          padding: 1,
-          cursor: 'pointer',
-          textDecoration: 'underline',
-          fontFamily: 'inherit',
-        }}
-      >
-        {t('update_required_website')}
-      </Typography>
-    </Box>
+      <AmberLink text={t('update_required_website')} onClick={openWebSite} />
+    </AmberScreen>
   );
 }

@@ -106,3 +106,32 @@ it("opens a buyer's profile from the recent purchases feed, with the buyer's rew
     expect(phone.errors).toEqual([]);
   });
 });
+
+it("opens a player's profile from a row of a leaderboard", async () => {
+  const product = await startProductForTest();
+  const phone = await signedInPhone(browser, product);
+  const { page } = phone;
+  await withScreenshotOnFailure(phone, 'profile-from-board', async () => {
+    await page.evaluate(() =>
+      (
+        window as unknown as { __ZARVIO_NAVIGATOR__: { push(name: string): void } }
+      ).__ZARVIO_NAVIGATOR__.push('/leaderboard/chip'),
+    );
+    const row = page
+      .locator('[data-route="/leaderboard/chip"]')
+      .last()
+      .getByTestId('ranked-row')
+      .nth(1);
+    await row.waitFor();
+    const name = (await row.locator('.rank-name').textContent()) ?? '';
+    expect(name).not.toBe('');
+    await row.click();
+    const profile = await shownProfile(page);
+    // The row may cut a long name; the profile shows it whole.
+    await expect(profile.getByRole('heading').textContent()).resolves.toMatch(
+      new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+    );
+    await profile.getByTestId('profile-pill').first().waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Db, Tx } from '../../db';
 import { birdGames, birdParticipants, players } from '../../db/schema';
 import { balanceAnswer, credit, spend } from '../../economy';
+import { withOwedEarnings } from '../social/invitations';
 import { countAchievement } from '../social/achievements';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
@@ -159,7 +160,7 @@ export const birdRoutes: FastifyPluginAsync = async (api) => {
           await openHunt(tx, now, game.birdName);
         }
         return {
-          ...balanceAnswer(balances),
+          ...balanceAnswer(await withOwedEarnings(tx, id, balances)),
           bird_name: found,
           game: gameAnswer(game, winner, ctx.settings),
         };

@@ -9,6 +9,7 @@ import {
   players,
 } from '../../db/schema';
 import { balanceAnswer, spend } from '../../economy';
+import { withOwedEarnings } from '../social/invitations';
 import { countAchievement } from '../social/achievements';
 import { playerOf } from '../../http/auth';
 import { fraction } from '../../http/json';
@@ -116,7 +117,7 @@ export const chestRoutes: FastifyPluginAsync = async (api) => {
           dateObtained: new Date(now),
         });
         return {
-          ...balanceAnswer(balances),
+          ...balanceAnswer(await withOwedEarnings(tx, id, balances)),
           video_game: { name: game.name, image_url: game.imageUrl, price: fraction(game.price) },
         } satisfies LuckyChestPlayAnswer;
       });

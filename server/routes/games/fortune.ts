@@ -2,6 +2,7 @@ import { eq, lte, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import { fortuneLimits, players } from '../../db/schema';
 import { balanceAnswer, credit, trySpend } from '../../economy';
+import { withOwedEarnings } from '../social/invitations';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
@@ -76,7 +77,11 @@ export const fortuneRoutes: FastifyPluginAsync = async (api) => {
             at,
           });
         }
-        return { ...balanceAnswer(balances), prize, credited } satisfies FortuneAnswer;
+        return {
+          ...balanceAnswer(await withOwedEarnings(tx, id, balances)),
+          prize,
+          credited,
+        } satisfies FortuneAnswer;
       });
     },
   );

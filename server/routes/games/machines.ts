@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Tx } from '../../db';
 import { ledger, machines, machineTypes } from '../../db/schema';
 import { balanceAnswer, credit, spend, type Balances, type CurrencyName } from '../../economy';
+import { withOwedEarnings } from '../social/invitations';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
@@ -135,7 +136,7 @@ export const machineRoutes: FastifyPluginAsync = async (api) => {
           ref: String(row.id),
           at: now,
         });
-        return actionAnswer(balances, row, now);
+        return actionAnswer(await withOwedEarnings(tx, playerId, balances), row, now);
       }),
     );
   });
@@ -184,7 +185,7 @@ export const machineRoutes: FastifyPluginAsync = async (api) => {
         ref: `${row.id}:${row.collections}`,
         at: now,
       });
-      return actionAnswer(balances, row, now);
+      return actionAnswer(await withOwedEarnings(tx, playerId, balances), row, now);
     });
   });
 };

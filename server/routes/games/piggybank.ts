@@ -2,6 +2,7 @@ import { and, eq, isNull, lt, or } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import { players } from '../../db/schema';
 import { balanceAnswer, credit } from '../../economy';
+import { withOwedEarnings } from '../social/invitations';
 import { countAchievement } from '../social/achievements';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
@@ -53,7 +54,7 @@ export const piggyBankRoutes: FastifyPluginAsync = async (api) => {
         });
         await countAchievement(tx, id, 'piggy-collects');
         return {
-          ...balanceAnswer(balances),
+          ...balanceAnswer(await withOwedEarnings(tx, id, balances)),
           piggy_bank_date: row.piggyBankDate,
           reward_amount: reward,
         } satisfies PiggyBankPlayAnswer;

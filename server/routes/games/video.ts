@@ -2,6 +2,7 @@ import { lte, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import { videoViews } from '../../db/schema';
 import { balanceAnswer, credit } from '../../economy';
+import { withOwedEarnings } from '../social/invitations';
 import { countAchievement } from '../social/achievements';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
@@ -40,7 +41,7 @@ export const videoRoutes: FastifyPluginAsync = async (api) => {
           at: now,
         });
         await countAchievement(tx, id, 'video-watches');
-        return balanceAnswer(balances);
+        return balanceAnswer(await withOwedEarnings(tx, id, balances));
       });
     },
   );

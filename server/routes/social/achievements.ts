@@ -8,6 +8,7 @@ import {
   players,
 } from '../../db/schema';
 import { balanceAnswer, credit } from '../../economy';
+import { withOwedEarnings } from './invitations';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { notAcceptable, notFound, refusals } from '../../http/refusals';
@@ -176,7 +177,7 @@ export const achievementRoutes: FastifyPluginAsync = async (api) => {
           ref: `${name}:${row.level}`,
           at: now,
         });
-        return balanceAnswer(balances);
+        return balanceAnswer(await withOwedEarnings(tx, id, balances));
       });
     },
   );

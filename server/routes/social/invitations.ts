@@ -2,7 +2,7 @@ import { and, desc, eq, gt, notInArray, or, sql, sum } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db, Tx } from '../../db';
 import { ledger, players, referralShares } from '../../db/schema';
-import { balanceAnswer, credit, trySpend } from '../../economy';
+import { balanceAnswer, credit, trySpend, type Balances } from '../../economy';
 import { POSTBACK_REVERSAL_REASON } from '../../postbacks/reasons';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
@@ -41,6 +41,7 @@ function earnedByInvitees(db: Db, inviterId: number) {
         notInArray(ledger.reason, NOT_SHARED),
       ),
     )
+    .leftJoin(referralShares, eq(referralShares.inviteeId, players.id))
     .where(eq(players.inviterId, inviterId))
     .groupBy(players.id);
 }
@@ -62,6 +63,19 @@ export async function owedInviteEarnings(db: Db, inviterId: number): Promise<num
     .from(earned)
     .leftJoin(referralShares, eq(referralShares.inviteeId, earned.inviteeId));
   return Number(row?.owed ?? 0);
+}
+
+/**
+ * `balances` of `playerId` with the invite earnings owed by now, for an answer that is not
+ * worth a settlement: the figure the next settlement will make, without writing it.
+ */
+export async function withOwedEarnings(
+  db: Db,
+  playerId: number,
+  balances: Balances,
+): Promise<Balances> {
+  const owed = await owedInviteEarnings(db, playerId);
+  return owed === 0 ? balances : { ...balances, inviteEarnings: balances.inviteEarnings + owed };
 }
 
 /**

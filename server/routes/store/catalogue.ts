@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../context';
 import { phoneNumbers, steamTradeUrls, storeGoods, storeOrders } from '../../db/schema';
 import { balanceAnswer, spend, type Balances } from '../../economy';
+import { withOwedEarnings } from '../social/invitations';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, notAcceptable, refusals } from '../../http/refusals';
@@ -75,7 +76,7 @@ async function purchase(
     const code = await takeCode(tx, poolOf(goodId), ref, playerId, now);
     if (code === null) throw notAcceptable(refusals.outOfStock);
     await deliver(tx, { playerId, good, code, source: `store:${kind}`, ref, at: now });
-    return balances;
+    return withOwedEarnings(tx, playerId, balances);
   });
 }
 

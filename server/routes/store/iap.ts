@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Tx } from '../../db';
 import { diamondPurchaseLogs, iapPurchases, players, storeGoods } from '../../db/schema';
 import { balanceAnswer, balancesOf, credit, type BalanceKey } from '../../economy';
+import { withOwedEarnings } from '../social/invitations';
 import { playerOf } from '../../http/auth';
 import { playerLimit } from '../../http/limits';
 import { badRequest, refusals } from '../../http/refusals';
@@ -129,7 +130,7 @@ export const iapRoutes: FastifyPluginAsync = async (api) => {
         const balances = await balancesOf(tx, playerId);
         if (!player || !balances) throw new Error('signed-in player vanished');
         return {
-          ...balanceAnswer(balances),
+          ...balanceAnswer(await withOwedEarnings(tx, playerId, balances)),
           iapLog: {
             pk: record?.id ?? null,
             user__name: player.name,

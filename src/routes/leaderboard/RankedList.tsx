@@ -92,7 +92,9 @@ export function RankedList({ rows, valueIcon, onOpen }: RankedListProps) {
     >
       {rows.slice(first, last).map((row, index) => (
         <RankedRowView
-          key={first + index}
+          // Keyed by place in the window, not by row: a row scrolling out hands its element
+          // to the one scrolling in, which then costs an update rather than a new element.
+          key={(first + index) % (last - first)}
           row={row}
           top={(first + index) * PITCH}
           valueIcon={valueIcon}
@@ -110,7 +112,7 @@ interface RankedRowViewProps {
   onOpen: ((playerId: number) => void) | undefined;
 }
 
-// Memoised, so a scroll that moves the drawn range renders only the rows that come in.
+// Memoised, so a scroll that moves the drawn range renders only the rows that change place.
 const RankedRowView = memo(function RankedRowView({
   row,
   top,

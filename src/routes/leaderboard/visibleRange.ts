@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { clock } from '../../platform/clock';
 
 /** Rows `first` (included) to `last` (excluded) of a list of equal rows. */
 export interface RowRange {
@@ -16,6 +17,15 @@ const BLOCK = 10;
 /** Rows drawn before the list could be measured. */
 const FIRST_PAINT = 30;
 
+/**
+ * How many rows a window over `viewportHeight` holds: the viewport's blocks and one more
+ * either side. Constant for a viewport, so rows leaving the window hand their places (and
+ * their elements) to the rows coming in.
+ */
+export function windowSpan(pitch: number, viewportHeight: number): number {
+  return (Math.ceil(viewportHeight / pitch / BLOCK) + 3) * BLOCK;
+}
+
 /** The rows of a list with `count` rows `pitch` pixels apart that lie in `viewportHeight`. */
 export function rangeInView(
   count: number,
@@ -24,11 +34,13 @@ export function rangeInView(
   viewportHeight: number,
 ): RowRange {
   if (viewportHeight <= 0) return { first: 0, last: Math.min(count, FIRST_PAINT) };
-  const clamp = (n: number) => Math.min(count, Math.max(0, n));
-  return {
-    first: clamp((Math.floor(scrolledPast / pitch / BLOCK) - 1) * BLOCK),
-    last: clamp((Math.ceil((scrolledPast + viewportHeight) / pitch / BLOCK) + 1) * BLOCK),
-  };
+  const span = windowSpan(pitch, viewportHeight);
+  // Near the end the window keeps its length by starting earlier.
+  const first = Math.max(
+    0,
+    Math.min((Math.floor(scrolledPast / pitch / BLOCK) - 1) * BLOCK, count - span),
+  );
+  return { first, last: Math.min(count, first + span) };
 }
 
 function scrollParentOf(element: HTMLElement): HTMLElement | undefined {
@@ -68,6 +80,15 @@ export function useVisibleRange(
       const next = rangeInView(count, pitch, scrolled() - listTop, viewport());
       setRange((shown) => (shown.first === next.first && shown.last === next.last ? shown : next));
     };
+    // A scroll only asks for a measure at the next frame: the offsets are read once a frame,
+    // when the page is laid out anyway, never in the scroll event where reading forces it.
+    let cancelFrame: (() => void) | undefined;
+    const onScroll = () => {
+      cancelFrame ??= clock.frame(() => {
+        cancelFrame = undefined;
+        measure();
+      });
+    };
     const resize = () => {
       place();
       measure();
@@ -75,10 +96,11 @@ export function useVisibleRange(
     place();
     measure();
     const target: HTMLElement | Window = page ?? window;
-    target.addEventListener('scroll', measure, { passive: true });
+    target.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', resize);
     return () => {
-      target.removeEventListener('scroll', measure);
+      cancelFrame?.();
+      target.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', resize);
     };
   }, [listRef, windowed, count, pitch]);
