@@ -38,14 +38,11 @@ export default defineConfig(({ command }) => ({
     react(),
     shippedTables(),
     // A returning player's home behind its login screen, or a new player's welcome slides.
-    firstScreenPreload(
-      [
-        'src/routes/home/HomeRoute.tsx',
-        'src/routes/LoginRoute.tsx',
-        'src/routes/OnboardingRoute.tsx',
-      ],
-      '/assets/translations/en.json',
-    ),
+    firstScreenPreload([
+      'src/routes/home/HomeRoute.tsx',
+      'src/routes/LoginRoute.tsx',
+      'src/routes/OnboardingRoute.tsx',
+    ]),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

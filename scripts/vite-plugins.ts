@@ -44,10 +44,12 @@ export function precompress(): Plugin {
 }
 
 /**
- * Asks for the first screens' chunks (and what they import) and the English table together
- * with the entry, instead of one after the other once the entry has run.
+ * Asks for the first screens' chunks (and what they import) together with the entry, instead
+ * of one after the other once the entry has run. The translation table is not among them: the
+ * page cannot know the player's language, and a table preloaded for nothing costs a
+ * non-English player a request.
  */
-export function firstScreenPreload(screens: readonly string[], table: string): Plugin {
+export function firstScreenPreload(screens: readonly string[]): Plugin {
   return {
     name: 'zarvio:first-screen-preload',
     apply: 'build',
@@ -72,17 +74,11 @@ export function firstScreenPreload(screens: readonly string[], table: string): P
           if (!chunk) throw new Error(`No chunk holds the first screen ${screen}`);
           add(chunk.fileName);
         }
-        const tags: HtmlTagDescriptor[] = [...wanted].map((fileName) => ({
+        return [...wanted].map((fileName): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
           injectTo: 'head',
         }));
-        tags.push({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: table },
-          injectTo: 'head',
-        });
-        return tags;
       },
     },
   };
