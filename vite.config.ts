@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SHIPPED_TABLES_META } from './src/i18n/locales';
-import { firstScreenPreload, precompress } from './scripts/vite-plugins';
+import { SHIPPED_TABLES_META } from './src/i18n/locales.ts';
+import { firstScreenPreload, precompress } from './scripts/vite-plugins.ts';
 
 const TABLES_DIR = resolve(import.meta.dirname, 'public/assets/translations');
 
