@@ -19,7 +19,7 @@ export class NetworkRetry {
   private _cancelWait: Cancel | undefined;
 
   constructor(
-    private readonly _attempt: () => void,
+    private _attempt: () => void,
     private readonly _timers: Pick<Timers, 'after'> = clock,
     private readonly _network: () => NetworkStatus = getNetworkStatus,
   ) {}
@@ -27,6 +27,11 @@ export class NetworkRetry {
   /** Whether a retry is waiting for the network. */
   get waiting(): boolean {
     return this._cancelWait !== undefined;
+  }
+
+  /** Changes what an attempt runs (a screen's latest one), keeping any retry that waits. */
+  setAttempt(attempt: () => void): void {
+    this._attempt = attempt;
   }
 
   /** Runs the attempt now (the player's tap), in place of a retry that was waiting. */

@@ -68,11 +68,10 @@ export function LoginRoute() {
   // Set while the sign-in waits for the network to come back; the notice says so.
   const [waitingForNetwork, setWaitingForNetwork] = useState(false);
   const online = useDeviceOnline();
-  // The latest attempt, which is defined below.
-  const attempt = useRef<() => void>(() => {});
   // Every attempt goes through it: the first, a tap, the dialog's "try_again" and the
-  // retries once the network is back; a waiting retry gives way to a tap.
-  const [retry] = useState(() => new NetworkRetry(() => attempt.current()));
+  // retries once the network is back; a waiting retry gives way to a tap. What it runs is
+  // the latest attempt, set below.
+  const [retry] = useState(() => new NetworkRetry(() => {}));
   const [, setCountryCode] = useState<string | undefined>(undefined);
   // Bumping it remounts the icon, which plays its animation again.
   const [iconPlays, setIconPlays] = useState(0);
@@ -141,8 +140,8 @@ export function LoginRoute() {
   );
 
   useEffect(() => {
-    attempt.current = () => void tryLogin('google');
-  }, [tryLogin]);
+    retry.setAttempt(() => void tryLogin('google'));
+  }, [retry, tryLogin]);
 
   useEffect(() => {
     retry.resume();
