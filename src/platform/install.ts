@@ -28,9 +28,9 @@ import { RecordingWebView } from './webview/memory';
 import { installMethodChannel } from './channel';
 import { SimulatedNativeChannel } from './channel/simulated';
 import { SimulatedWallSheet } from './channel/wallSheet';
-import { installConnectivityProbe } from './connectivity';
-import { FetchConnectivityProbe } from './connectivity/browser';
-import { FixedConnectivityProbe } from './connectivity/memory';
+import { installConnectivityProbe, installNetworkStatus } from './connectivity';
+import { BrowserNetworkStatus, FetchConnectivityProbe } from './connectivity/browser';
+import { FixedConnectivityProbe, ManualNetworkStatus } from './connectivity/memory';
 import { installAppleSignIn, installFederatedAuth, installGoogleSignIn } from './federatedSignIn';
 import { SimulatedAppleSignIn } from './federatedSignIn/apple';
 import { SimulatedFederatedAuth } from './federatedSignIn/auth';
@@ -114,6 +114,7 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installDeviceInfo(new SimulatedDeviceInfo());
   installMethodChannel(new SimulatedNativeChannel(new SimulatedWallSheet()));
   installConnectivityProbe(new FetchConnectivityProbe());
+  installNetworkStatus(new BrowserNetworkStatus());
   installGoogleSignIn(new SimulatedGoogleSignIn());
   installFederatedAuth(new SimulatedFederatedAuth());
   installAppleSignIn(new SimulatedAppleSignIn());
@@ -154,6 +155,8 @@ export interface TestPlatform {
   /** The simulated native side, over the test's device simulator. */
   channel: SimulatedNativeChannel;
   connectivity: FixedConnectivityProbe;
+  /** `set(false)` plays the device losing its network. */
+  network: ManualNetworkStatus;
   /** Answers the account picker with `next`. */
   googleSignIn: ScriptedGoogleSignIn;
   federatedAuth: SimulatedFederatedAuth;
@@ -197,6 +200,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     device: new SimulatedDeviceInfo(),
     channel: new SimulatedNativeChannel(),
     connectivity: new FixedConnectivityProbe(),
+    network: new ManualNetworkStatus(),
     googleSignIn: new ScriptedGoogleSignIn(),
     federatedAuth: new SimulatedFederatedAuth(),
     wakeLock: new RecordingWakeLock(),
@@ -223,6 +227,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
   installDeviceInfo(platform.device);
   installMethodChannel(platform.channel);
   installConnectivityProbe(platform.connectivity);
+  installNetworkStatus(platform.network);
   installGoogleSignIn(platform.googleSignIn);
   installFederatedAuth(platform.federatedAuth);
   installAppleSignIn(new SimulatedAppleSignIn());

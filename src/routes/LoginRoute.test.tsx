@@ -10,6 +10,7 @@ import { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';
 import { AuthException } from '../services/AuthService';
 import { NetworkException } from '../services/errors';
+import { RETRY_DELAYS_MS } from '../helpers/NetworkRetry';
 import { LoginRoute, VPN_DETECTED } from './LoginRoute';
 import { testPlayer } from '../models/testing';
 
@@ -21,6 +22,7 @@ const TABLE = {
   update_application: 'Please update the app.',
   contact_us: 'Contact us',
   error_no_connection: 'No connection.',
+  offline_notice: 'You are offline.',
   error_server: 'Our fault.',
   try_again: 'Try again',
   update_required_title: 'Update required',
@@ -186,12 +188,58 @@ describe('a sign-in attempt', () => {
     expect(googleButton()).toBeInTheDocument();
   });
 
-  it('stops offline with the connection notice and shows the button again', async () => {
+  it('starts offline with the notice and the button, and signs in once the network is back', async () => {
     platform.connectivity.online = false;
+    platform.network.set(false);
     await openLogin({ onboarded: true, policy: true });
-    expect(screen.getByText('No internet connection.')).toBeInTheDocument();
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent('You are offline.');
     expect(signIns).toEqual([]);
     expect(googleButton()).toBeInTheDocument();
+
+    platform.connectivity.online = true;
+    act(() => platform.network.set(true));
+    await step();
+    expect(signIns).toHaveLength(1);
+    expect(screen.queryByTestId('offline-notice')).not.toBeInTheDocument();
+    // The retry that was waiting went with the one that ran: still one sign-in.
+    await step(60_000);
+    expect(signIns).toHaveLength(1);
+    act(() => {
+      store.setPlayer(makePlayer());
+      lastSignIn().onSuccess();
+    });
+    await step(500);
+    expect(screen.getByText('page /')).toBeInTheDocument();
+  });
+
+  it('tries a sign-in that could not reach the backend again by itself, still on the account', async () => {
+    await openLogin({ onboarded: true, policy: true });
+    act(() =>
+      lastSignIn().onError(
+        new AuthException('Failed to fetch', { cause: new NetworkException('Failed to fetch') }),
+      ),
+    );
+    await step();
+    expect(screen.getByTestId('offline-notice')).toBeInTheDocument();
+    expect(screen.queryByText('No connection.')).not.toBeInTheDocument();
+    expect(signOuts).toBe(0);
+    await step((RETRY_DELAYS_MS[0] ?? 0) - 1);
+    expect(signIns).toHaveLength(1);
+    await step(1);
+    expect(signIns).toHaveLength(2);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('shows the notice to a new player only while offline, and signs in for nobody', async () => {
+    platform.network.set(false);
+    await openLogin({ onboarded: true });
+    expect(screen.getByTestId('policy-dialog')).toBeInTheDocument();
+    expect(screen.getByTestId('offline-notice')).toBeInTheDocument();
+    act(() => platform.network.set(true));
+    await step(60_000);
+    expect(screen.queryByTestId('offline-notice')).not.toBeInTheDocument();
+    expect(screen.getByTestId('policy-dialog')).toBeInTheDocument();
+    expect(signIns).toEqual([]);
   });
 
   it('signs in with the looked-up country and shows the spinner meanwhile', async () => {
@@ -231,11 +279,6 @@ describe('a sign-in attempt', () => {
       'a sign-in refusal shows its message',
       new AuthException('Please select an account.'),
       'Please select an account.',
-    ],
-    [
-      'a sign-in that could not reach the backend shows the connection message',
-      new AuthException('Failed to fetch', { cause: new NetworkException('Failed to fetch') }),
-      'No connection.',
     ],
     ['any other failure shows the server message', new TypeError('x is undefined'), 'Our fault.'],
   ])('%s, signs out and shows the button again', async (_, error, shown) => {

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { config } from '../config';
 import { DialogHelper } from '../helpers/DialogHelper';
-import { playerMessage } from '../helpers/playerMessage';
+import { NetworkRetry } from '../helpers/NetworkRetry';
+import { failureKind, playerMessage } from '../helpers/playerMessage';
 import { useTr, type Tr } from '../i18n';
 import { getAnalytics } from '../platform/analytics';
 import { getConnectivityProbe, SocketException } from '../platform/connectivity';
@@ -15,6 +16,7 @@ import { getWebView } from '../platform/webview';
 import { useStateProvider } from '../providers/StateProviderScope';
 import { AmberLink, AmberScreen } from '../widgets/components/AmberScreen';
 import { LoadingIndicator } from '../widgets/components/LoadingIndicator';
+import { OfflineNotice, useDeviceOnline } from '../widgets/components/OfflineNotice';
 import { UpdateRequiredView } from './UpdateRequiredView';
 
 const GOOGLE_LOGO = `${import.meta.env.BASE_URL}assets/icons/logo-google.png`;
@@ -63,24 +65,44 @@ export function LoginRoute() {
   const t = useTr();
   const [isLoading, setIsLoading] = useState(false);
   const [updateRequired, setUpdateRequired] = useState(false);
-  // The error dialog's "try_again" runs the latest attempt, which is defined below.
-  const retry = useRef<() => void>(() => {});
+  // Set while the sign-in waits for the network to come back; the notice says so.
+  const [waitingForNetwork, setWaitingForNetwork] = useState(false);
+  const online = useDeviceOnline();
+  // Every attempt goes through it: the first, a tap, the dialog's "try_again" and the
+  // retries once the network is back; a waiting retry gives way to a tap. What it runs is
+  // the latest attempt, set below.
+  const [retry] = useState(() => new NetworkRetry(() => {}));
   const [, setCountryCode] = useState<string | undefined>(undefined);
   // Bumping it remounts the icon, which plays its animation again.
   const [iconPlays, setIconPlays] = useState(0);
   const replayIcon = useCallback(() => setIconPlays((plays) => plays + 1), []);
   const opened = useRef(false);
 
-  const onSuccess = useCallback(() => nav.push('/'), [nav]);
+  const offline = useCallback(() => {
+    setIsLoading(false);
+    setWaitingForNetwork(true);
+    retry.failedForNetwork();
+  }, [retry]);
+
+  const onSuccess = useCallback(() => {
+    retry.succeeded();
+    nav.push('/');
+  }, [nav, retry]);
 
   const onError = useCallback(
     (error: unknown) => {
+      // Kept signed in to the account: the retry then signs in silently, without a picker.
+      if (failureKind(error) === 'connection') {
+        offline();
+        return;
+      }
+      retry.succeeded();
       store.signOut();
       setIsLoading(false);
       // A cancelled account picker, for one, can be tried again at once.
-      DialogHelper.showErrorDialog(signInFailureText(error, t), () => retry.current());
+      DialogHelper.showErrorDialog(signInFailureText(error, t), () => retry.run());
     },
-    [store, t],
+    [store, t, offline, retry],
   );
 
   // The app stays open: the update view fetches the new build in place.
@@ -97,12 +119,12 @@ export function LoginRoute() {
           return;
         }
         setIsLoading(true);
+        setWaitingForNetwork(false);
         try {
           await getConnectivityProbe().check();
         } catch (error) {
           if (!(error instanceof SocketException)) throw error;
-          setIsLoading(false);
-          DialogHelper.showSnackBar(t('check_internet_connection'));
+          offline();
           return;
         }
         const countryCode = await store.fetchCountryCode();
@@ -114,12 +136,17 @@ export function LoginRoute() {
         setIsLoading(false);
       }
     },
-    [store, t, onError, onSuccess, onUpdate],
+    [store, onError, onSuccess, onUpdate, offline],
   );
 
   useEffect(() => {
-    retry.current = () => void tryLogin('google');
-  }, [tryLogin]);
+    retry.setAttempt(() => void tryLogin('google'));
+  }, [retry, tryLogin]);
+
+  useEffect(() => {
+    retry.resume();
+    return () => retry.stop();
+  }, [retry]);
 
   useEffect(() => {
     if (opened.current) return;
@@ -136,9 +163,9 @@ export function LoginRoute() {
     void chooseStart({
       openOnboarding: () => nav.push('/onboarding'),
       showPolicy: () => DialogHelper.showPolicyDialog(replayIcon),
-      signIn: () => void tryLogin('google'),
+      signIn: () => retry.run(),
     });
-  }, [store, nav, replayIcon, tryLogin]);
+  }, [store, nav, replayIcon, retry]);
 
   const openPolicy = () => {
     getWebView().open(`${config.webSiteOrigin}/privacy-policy`, t('privacy_policy'));
@@ -164,7 +191,7 @@ export function LoginRoute() {
           <Button
             type="button"
             variant="contained"
-            onClick={() => void tryLogin('google')}
+            onClick={() => retry.run()}
             startIcon={
               <Box component="img" src={GOOGLE_LOGO} alt="" sx={{ width: 20, display: 'block' }} />
             }
@@ -185,6 +212,7 @@ export function LoginRoute() {
           <AmberLink text={t('privacy_policy')} onClick={openPolicy} />
         </>
       )}
+      {(waitingForNetwork || !online) && <OfflineNotice />}
     </AmberScreen>
   );
 }

@@ -12,6 +12,7 @@ import { getAnalytics } from '../platform/analytics';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
 import { MIRRORED_IN_RTL } from '../widgets/components/direction';
+import { OfflineNotice, useNetworkReached } from '../widgets/components/OfflineNotice';
 
 const ICONS = `${import.meta.env.BASE_URL}assets/icons/`;
 
@@ -86,6 +87,7 @@ interface Drag {
 export function OnboardingRoute() {
   const nav = useNavigator();
   const t = useTr();
+  const reached = useNetworkReached();
   const [index, setIndex] = useState(0);
   // Whether the track glides to `index`: the arrow and swipes do, skipping jumps.
   const [animated, setAnimated] = useState(true);
@@ -263,6 +265,7 @@ export function OnboardingRoute() {
           ))}
         </Box>
       </Box>
+      {!reached && <OfflineNotice />}
       <Box
         aria-hidden
         sx={{ display: 'flex', justifyContent: 'center', gap: 1, pb: 2 }}

@@ -1,5 +1,10 @@
 import { ManualClock, nextTask } from '../clock';
-import { FetchConnectivityProbe, PROBE_TIME_LIMIT_MS, type ProbeFetch } from './browser';
+import {
+  BrowserNetworkStatus,
+  FetchConnectivityProbe,
+  PROBE_TIME_LIMIT_MS,
+  type ProbeFetch,
+} from './browser';
 import { SocketException } from './index';
 
 const URL = 'https://probe.example/';
@@ -57,5 +62,23 @@ describe('FetchConnectivityProbe', () => {
     await checking;
     expect(outcome).toBeInstanceOf(SocketException);
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe('BrowserNetworkStatus', () => {
+  it('reads the device word and reports each change until unsubscribed', () => {
+    const events = new EventTarget();
+    let onLine = false;
+    const status = new BrowserNetworkStatus({ events, onLine: () => onLine });
+    expect(status.isOnline()).toBe(false);
+    const heard: boolean[] = [];
+    const stop = status.onChange((online) => heard.push(online));
+    onLine = true;
+    events.dispatchEvent(new Event('online'));
+    expect(status.isOnline()).toBe(true);
+    events.dispatchEvent(new Event('offline'));
+    stop();
+    events.dispatchEvent(new Event('online'));
+    expect(heard).toEqual([true, false]);
   });
 });

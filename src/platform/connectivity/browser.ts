@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { clock, type Timers } from '../clock';
-import { SocketException, type ConnectivityProbe } from './index';
+import { SocketException, type ConnectivityProbe, type NetworkStatus } from './index';
 
 export type ProbeFetch = (input: string, init: RequestInit) => Promise<unknown>;
 
@@ -48,5 +48,36 @@ export class FetchConnectivityProbe implements ConnectivityProbe {
     } finally {
       cancel();
     }
+  }
+}
+
+/** The parts of the page the network status reads, so tests can stand in for them. */
+export interface NetworkEnvironment {
+  /** Where `online` and `offline` are heard. */
+  events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+  onLine(): boolean;
+}
+
+export function browserNetworkEnvironment(): NetworkEnvironment {
+  return { events: window, onLine: () => navigator.onLine !== false };
+}
+
+/** `navigator.onLine` and the window's `online` and `offline` events. */
+export class BrowserNetworkStatus implements NetworkStatus {
+  constructor(private readonly _env: NetworkEnvironment = browserNetworkEnvironment()) {}
+
+  isOnline(): boolean {
+    return this._env.onLine();
+  }
+
+  onChange(listener: (online: boolean) => void): () => void {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    this._env.events.addEventListener('online', online);
+    this._env.events.addEventListener('offline', offline);
+    return () => {
+      this._env.events.removeEventListener('online', online);
+      this._env.events.removeEventListener('offline', offline);
+    };
   }
 }
