@@ -192,6 +192,11 @@ export async function signedInPhone(
     await phone.page.goto(product.origins.backend + '/');
     await phone.page.getByTestId('balances').waitFor();
     await phone.page.getByTestId('home').last().waitFor();
+    // The sign-in screen (with the home it covers) leaves once the push's transition ends;
+    // until then every text of home is in the page twice.
+    await phone.page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="home"]').length === 1,
+    );
   });
   return phone;
 }

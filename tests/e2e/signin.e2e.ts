@@ -36,7 +36,8 @@ function recordSignIns(page: Page): [string, string][][] {
 
 async function expectSignedIn(page: Page): Promise<void> {
   await page.getByTestId('balances').waitFor();
-  await expect(page.getByTestId('account-picker').count()).resolves.toBe(0);
+  // A tapped picker slides away while home already shows; one that was never tapped stays.
+  await page.getByTestId('account-picker').waitFor({ state: 'detached' });
 }
 
 it('signs in with the account tapped in the picker, and again on the next start without it', async () => {
