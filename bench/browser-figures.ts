@@ -40,6 +40,8 @@ export interface EntryFigure {
   compressedFiles: number;
   /** Cache-Control of the hashed files under /assets/, and of the other scripts. */
   cacheControl: { hashed: string[]; other: string[] };
+  /** The scripts of the last run in request order, gzip -9 of each: what the entry holds. */
+  scripts: { path: string; gzipBytes: number }[];
 }
 
 export interface TapFigure {
@@ -391,6 +393,7 @@ interface EntryRun {
   compressedFiles: number;
   hashed: string[];
   other: string[];
+  scripts: { path: string; gzipBytes: number }[];
 }
 
 /** A new player's cold start: the scripts requested before the first screen showed. */
@@ -424,14 +427,17 @@ async function entryRun(options: BrowserFigureOptions): Promise<EntryRun> {
       compressedFiles: 0,
       hashed: [],
       other: [],
+      scripts: [],
     };
     for (const script of scripts) {
       const response = responses.get(script.url);
       if (!response) throw new Error(`no response seen for ${script.url}`);
       const headers = await response.allHeaders();
       const body = await response.body();
+      const gzipBytes = gzipSync(body, { level: 9 }).length;
       run.files++;
-      run.gzipBytes += gzipSync(body, { level: 9 }).length;
+      run.gzipBytes += gzipBytes;
+      run.scripts.push({ path: new URL(script.url).pathname, gzipBytes });
       run.wireBytes += script.transferSize;
       if (headers['content-encoding']) run.compressedFiles++;
       const cache = headers['cache-control'] ?? '(none)';
@@ -455,6 +461,7 @@ async function entryJs(options: BrowserFigureOptions): Promise<EntryFigure> {
     files: last.files,
     compressedFiles: last.compressedFiles,
     cacheControl: { hashed: last.hashed, other: last.other },
+    scripts: last.scripts,
   };
 }
 
