@@ -219,6 +219,20 @@ async function setUpLoad(context: BrowserContext, url: string, mark: Mark): Prom
   return page;
 }
 
+/**
+ * Loads `url` at full speed until a load is controlled by the worker: on a busy machine the
+ * load right after activation is now and then not (at most three more tries).
+ */
+async function loadUnderWorker(context: BrowserContext, url: string, mark: Mark): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const page = await setUpLoad(context, url, mark);
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller != null);
+    await page.close();
+    if (controlled) return;
+    if (attempt === 3) throw new Error(`${url}: no load came under the service worker`);
+  }
+}
+
 /** The page as it shows now, with its CSS and without scripts, as one HTML file. */
 function staticCopy(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -297,7 +311,7 @@ async function warmReturning(options: BrowserFigureOptions): Promise<StartFigure
     writeFileSync(resolve(clientDir, HOME_COPY), await staticCopy(first));
     await first.close();
     // Once under the worker, as a returning player's device has been (its runtime caches).
-    await (await setUpLoad(app, `${origin}/`, 'home')).close();
+    await loadUnderWorker(app, `${origin}/`, 'home');
     await (await setUpLoad(copy, `${origin}/${HOME_COPY}`, 'home')).close();
     const result = await interleaved(
       runs,
