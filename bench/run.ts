@@ -3,8 +3,9 @@
  * copy of the build, on a fresh embedded database in a temporary folder) and measures the
  * figures of docs/performance.md, each run `--runs` times (default 5) next to its baseline.
  * Prints a table of medians with min and max and writes bench/results/latest.json. Options:
- * --runs=N, --only=browser|backend, --client=<folder> (another build, for a before/after pair).
- * Figures only; never part of `npm test`.
+ * --runs=N, --only=browser|backend (the backend alone needs no build), --client=<folder>
+ * (another build, for a before/after pair). BENCH_SERVER_NODE_ARGS="--cpu-prof
+ * --cpu-prof-dir=prof" profiles the servers. Figures only; never part of `npm test`.
  */
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -164,14 +165,16 @@ const watchdog = setTimeout(
 );
 
 async function main(): Promise<void> {
-  if (!existsSync(resolve(client, 'index.html'))) {
+  const built = existsSync(resolve(client, 'index.html'));
+  // The backend figures need no client: --only=backend runs without a build.
+  if (!built && only !== 'backend') {
     throw new Error(
       `No built client in ${client}: run \`npx vite build\` first (npm run bench does).`,
     );
   }
   folder = mkdtempSync(resolve(tmpdir(), 'zarvio-bench-'));
   const clientDir = resolve(folder, 'client');
-  cpSync(client, clientDir, { recursive: true });
+  if (built) cpSync(client, clientDir, { recursive: true });
   const log = (line: string) => console.error(`bench: ${line}`);
   const product = await startServerProcess<ProductInfo>(['product', folder]);
   const origin = product.info.backend;
