@@ -51,8 +51,20 @@ export interface TapFigure {
   /** The tap that was worst in most runs. */
   worstTap: string;
   perTap: Record<string, Summary>;
+  /**
+   * Where each tap's time went, medians over the runs (Event Timing of its longest entry):
+   * input delay until its handlers ran, the handlers, and from their end to the next paint.
+   * Backs have none: popstate is no input event.
+   */
+  perTapParts: Record<string, TapParts>;
   /** Taps whose events stayed under the 16 ms threshold (counted as 16 ms). */
   belowThreshold: number;
+}
+
+export interface TapParts {
+  inputDelayMs: number;
+  handlersMs: number;
+  paintMs: number;
 }
 
 export interface BrowserFigures {
@@ -105,7 +117,13 @@ const TAPS_SCRIPT = `(() => {
   const events = (window.__benchEvents = []);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      events.push({ start: e.startTime, duration: e.duration, interaction: e.interactionId || 0 });
+      events.push({
+        start: e.startTime,
+        duration: e.duration,
+        interaction: e.interactionId || 0,
+        inputDelay: e.processingStart - e.startTime,
+        handlers: e.processingEnd - e.processingStart,
+      });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const backs = (window.__benchBacks = []);
@@ -123,7 +141,13 @@ const NAME_SHIM = 'globalThis.__name = (fn) => fn;';
 
 interface BenchWindow {
   __benchMarks?: Partial<Record<Mark, number>>;
-  __benchEvents?: { start: number; duration: number; interaction: number }[];
+  __benchEvents?: {
+    start: number;
+    duration: number;
+    interaction: number;
+    inputDelay: number;
+    handlers: number;
+  }[];
   __benchBacks?: { start: number; duration: number }[];
 }
 
@@ -539,17 +563,28 @@ async function tapDone(page: Page, tap: Tap, index: number): Promise<void> {
   await waitForStillScreen(page);
 }
 
+/** A tap's longest entry; the split of its time for input events only. */
+interface TapTiming {
+  duration: number;
+  inputDelay?: number;
+  handlers?: number;
+}
+
 /** The tap's input-to-next-paint after `since`: its longest event, or null under 16 ms. */
-async function tapDuration(page: Page, tap: Tap, since: number): Promise<number | null> {
+async function tapDuration(page: Page, tap: Tap, since: number): Promise<TapTiming | null> {
   const read = () =>
     page.evaluate(
-      ({ since, isBack }) => {
+      ({ since, isBack }): TapTiming | null => {
         const bench = window as unknown as BenchWindow;
-        const entries = isBack
-          ? (bench.__benchBacks ?? [])
-          : (bench.__benchEvents ?? []).filter((entry) => entry.interaction > 0);
-        const durations = entries.filter((e) => e.start >= since).map((e) => e.duration);
-        return durations.length === 0 ? null : Math.max(...durations);
+        const entries: TapTiming[] = (
+          isBack
+            ? (bench.__benchBacks ?? [])
+            : (bench.__benchEvents ?? []).filter((entry) => entry.interaction > 0)
+        ).filter((e) => e.start >= since);
+        return entries.reduce<TapTiming | null>(
+          (longest, e) => (longest === null || e.duration > longest.duration ? e : longest),
+          null,
+        );
       },
       { since, isBack: tap === back },
     );
@@ -568,7 +603,7 @@ const TIPS_SEEN = `for (const tip of ['invite_tip', 'store_tip', 'inventory_tip'
   localStorage.setItem('zarvio.' + tip, 'i:' + Date.now());
 }`;
 
-async function tapRun(options: BrowserFigureOptions): Promise<(number | null)[]> {
+async function tapRun(options: BrowserFigureOptions): Promise<(TapTiming | null)[]> {
   const context = await returningDevice(options.browser);
   try {
     await context.addInitScript({ content: TIPS_SEEN });
@@ -576,7 +611,7 @@ async function tapRun(options: BrowserFigureOptions): Promise<(number | null)[]>
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await waitForStillScreen(page);
-    const durations: (number | null)[] = [];
+    const durations: (TapTiming | null)[] = [];
     for (const [index, tap] of TAPS.entries()) {
       const since = await page.evaluate(() => performance.now());
       await tap.act(page);
@@ -590,26 +625,40 @@ async function tapRun(options: BrowserFigureOptions): Promise<(number | null)[]>
 }
 
 async function taps(options: BrowserFigureOptions): Promise<TapFigure> {
-  const runs: (number | null)[][] = [];
+  const runs: (TapTiming | null)[][] = [];
   for (let run = 0; run < options.runs; run++) runs.push(await tapRun(options));
   const belowThreshold = runs.flat().filter((value) => value === null).length;
-  const values = runs.map((run) => run.map((value) => value ?? 16));
+  const values = runs.map((run) => run.map((value) => value?.duration ?? 16));
   const worstCounts = new Map<string, number>();
   for (const run of values) {
     const worst = TAPS[run.indexOf(Math.max(...run))]!.name;
     worstCounts.set(worst, (worstCounts.get(worst) ?? 0) + 1);
   }
   const perTap: Record<string, Summary> = {};
+  const perTapParts: Record<string, TapParts> = {};
   TAPS.forEach((tap, index) => {
     // Both backs share a name: keep them apart by their place.
     const name = TAPS.indexOf(tap) === index ? tap.name : `${tap.name} (${index + 1})`;
     perTap[name] = summarize(values.map((run) => run[index]!));
+    const split = runs.flatMap((run) => {
+      const timing = run[index];
+      return timing?.inputDelay === undefined || timing.handlers === undefined
+        ? []
+        : [{ ...timing, inputDelay: timing.inputDelay, handlers: timing.handlers }];
+    });
+    if (split.length === 0) return;
+    perTapParts[name] = {
+      inputDelayMs: median(split.map((t) => t.inputDelay)),
+      handlersMs: median(split.map((t) => t.handlers)),
+      paintMs: median(split.map((t) => t.duration - t.inputDelay - t.handlers)),
+    };
   });
   return {
     median: summarize(values.map((run) => median(run))),
     worst: summarize(values.map((run) => Math.max(...run))),
     worstTap: [...worstCounts.entries()].sort((a, b) => b[1] - a[1])[0]![0],
     perTap,
+    perTapParts,
     belowThreshold,
   };
 }

@@ -126,8 +126,14 @@ function printTable(rows: Row[]): void {
 
 /** What the table leaves out: each tap's median and the scripts before the first screen. */
 function printBrowserDetail({ taps, entryJs }: BrowserFigures): void {
-  const perTap = Object.entries(taps.perTap).map(([name, s]) => `${name} ${s.median.toFixed(0)}`);
-  console.log(`\nTaps, median of each (ms): ${perTap.join(', ')}`);
+  console.log('\nTaps, median of each (ms): input delay + handlers + to the next paint');
+  for (const [name, s] of Object.entries(taps.perTap)) {
+    const parts = taps.perTapParts[name];
+    const split = parts
+      ? `${parts.inputDelayMs.toFixed(0)} + ${parts.handlersMs.toFixed(0)} + ${parts.paintMs.toFixed(0)}`
+      : '(no input event)';
+    console.log(`  ${name.padEnd(24)} ${s.median.toFixed(0).padStart(5)}  ${split}`);
+  }
   if (taps.belowThreshold > 0)
     console.log(`${taps.belowThreshold} taps under 16 ms, counted as 16`);
   console.log('\nJS before the first screen, in request order (gzip -9):');
