@@ -40,7 +40,7 @@ export interface EntryFigure {
   compressedFiles: number;
   /** Cache-Control of the hashed files under /assets/, and of the other scripts. */
   cacheControl: { hashed: string[]; other: string[] };
-  /** The scripts of the last run in request order, gzip -9 of each: what the entry holds. */
+  /** The scripts of the median run in request order, gzip -9 of each. */
   scripts: { path: string; gzipBytes: number }[];
 }
 
@@ -492,14 +492,16 @@ async function entryRun(options: BrowserFigureOptions): Promise<EntryRun> {
 async function entryJs(options: BrowserFigureOptions): Promise<EntryFigure> {
   const runs: EntryRun[] = [];
   for (let run = 0; run < options.runs; run++) runs.push(await entryRun(options));
-  const last = runs[runs.length - 1]!;
+  // The files of a run at the median: on a slow run, chunks loaded after the first screen
+  // are requested before it.
+  const typical = [...runs].sort((a, b) => a.gzipBytes - b.gzipBytes)[(runs.length - 1) >> 1]!;
   return {
     gzipBytes: summarize(runs.map((run) => run.gzipBytes)),
     wireBytes: summarize(runs.map((run) => run.wireBytes)),
-    files: last.files,
-    compressedFiles: last.compressedFiles,
-    cacheControl: { hashed: last.hashed, other: last.other },
-    scripts: last.scripts,
+    files: typical.files,
+    compressedFiles: typical.compressedFiles,
+    cacheControl: { hashed: typical.hashed, other: typical.other },
+    scripts: typical.scripts,
   };
 }
 
