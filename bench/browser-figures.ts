@@ -394,8 +394,7 @@ async function warmNewLcp(options: BrowserFigureOptions): Promise<StartFigure> {
     await waitForStillScreen(first);
     writeFileSync(resolve(clientDir, WELCOME_COPY), await staticCopy(first));
     await first.close();
-    const primed = await timedStart(app, `${origin}/`, 'welcome', clearPlayerData(origin));
-    await primed.page.close();
+    await loadUnderWorker(app, `${origin}/`, 'welcome');
     await (await setUpLoad(copy, `${origin}/${WELCOME_COPY}`, 'welcome')).close();
     const result = await interleaved(
       runs,
