@@ -232,29 +232,19 @@ async function setUpLoad(context: BrowserContext, url: string, mark: Mark): Prom
   await page.goto(url, { waitUntil: 'commit' });
   await waitForMark(page, mark);
   if (url.endsWith('.html')) return page;
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated';
-    },
-    null,
-    { polling: 100, timeout: TIMEOUT_MS },
-  );
+  // Installing precaches the whole shell, which takes seconds on a busy machine. (A predicate
+  // of waitForFunction that returns a promise counts as true at once, so no polling here.)
+  await page.evaluate(async (timeoutMs) => {
+    const { active } = await navigator.serviceWorker.ready;
+    if (active === null || active.state === 'activated') return;
+    await new Promise<void>((done, fail) => {
+      setTimeout(() => fail(new Error('the service worker did not activate')), timeoutMs);
+      active.addEventListener('statechange', () => {
+        if (active.state === 'activated') done();
+      });
+    });
+  }, TIMEOUT_MS);
   return page;
-}
-
-/**
- * Loads `url` at full speed until a load is controlled by the worker: on a busy machine the
- * load right after activation is now and then not (at most three more tries).
- */
-async function loadUnderWorker(context: BrowserContext, url: string, mark: Mark): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const page = await setUpLoad(context, url, mark);
-    const controlled = await page.evaluate(() => navigator.serviceWorker.controller != null);
-    await page.close();
-    if (controlled) return;
-    if (attempt === 3) throw new Error(`${url}: no load came under the service worker`);
-  }
 }
 
 /** The page as it shows now, with its CSS and without scripts, as one HTML file. */
@@ -335,7 +325,7 @@ async function warmReturning(options: BrowserFigureOptions): Promise<StartFigure
     writeFileSync(resolve(clientDir, HOME_COPY), await staticCopy(first));
     await first.close();
     // Once under the worker, as a returning player's device has been (its runtime caches).
-    await loadUnderWorker(app, `${origin}/`, 'home');
+    await (await setUpLoad(app, `${origin}/`, 'home')).close();
     await (await setUpLoad(copy, `${origin}/${HOME_COPY}`, 'home')).close();
     const result = await interleaved(
       runs,
@@ -394,7 +384,8 @@ async function warmNewLcp(options: BrowserFigureOptions): Promise<StartFigure> {
     await waitForStillScreen(first);
     writeFileSync(resolve(clientDir, WELCOME_COPY), await staticCopy(first));
     await first.close();
-    await loadUnderWorker(app, `${origin}/`, 'welcome');
+    const primed = await timedStart(app, `${origin}/`, 'welcome', clearPlayerData(origin));
+    await primed.page.close();
     await (await setUpLoad(copy, `${origin}/${WELCOME_COPY}`, 'welcome')).close();
     const result = await interleaved(
       runs,
