@@ -11,7 +11,7 @@
 import { Agent, request } from 'node:http';
 import { paths } from '../contract';
 import { signedHeaders } from '../server/testing';
-import type { BareInfo } from './serve';
+import type { OriginInfo } from './serve';
 import { startServerProcess } from './processes';
 import { signIn, type SignedInPlayer } from './sign-in';
 import { interleaved, median, percentile, summarize, type Summary } from './stats';
@@ -148,7 +148,7 @@ function floodOf(origin: string, player: SignedInPlayer): Target {
 
 export async function runBackendFigures(options: BackendFigureOptions): Promise<BackendFigures> {
   const { origin, runs, connections = 50, windowMs = 3_000, log = () => {} } = options;
-  const bare = await startServerProcess<BareInfo>(['bare']);
+  const bare = await startServerProcess<OriginInfo>(['bare']);
   try {
     const tag = `${process.pid}-${Date.now()}`;
     const reader = await signIn(origin, `bench-reader-${tag}`);

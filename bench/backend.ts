@@ -17,12 +17,21 @@ import { openDatabase, type Database } from '../server/db';
 import { players } from '../server/db/schema';
 import { spend } from '../server/economy';
 import { blankTestDatabase, signedHeaders } from '../server/testing';
-import {
-  signInPlayer as signIn,
-  startInstance as start,
-  stopInstances as stop,
-  type Instance,
-} from './instances';
+import { startServerProcess, type ServerProcess } from './processes';
+import type { BackendOptions, OriginInfo } from './serve';
+import { signIn } from './sign-in';
+
+type Instance = ServerProcess<OriginInfo>;
+
+/** A backend instance in a process of its own; the per-player limits would refuse the reads. */
+function start(options: BackendOptions = {}, env?: NodeJS.ProcessEnv): Promise<Instance> {
+  const args = ['backend', JSON.stringify({ ...options, playerLimits: false })];
+  return startServerProcess<OriginInfo>(args, { env });
+}
+
+async function stop(instances: Instance[]): Promise<void> {
+  await Promise.all(instances.map((instance) => instance.stop()));
+}
 
 const total = Math.min(Number(process.argv[2] ?? 5000), 100_000);
 const concurrency = Math.min(Number(process.argv[3] ?? 50), 512);
@@ -44,11 +53,11 @@ async function measure(request: (i: number) => Promise<void>): Promise<number> {
 
 async function readRate(instances: Instance[]): Promise<number> {
   const players = await Promise.all(
-    instances.map((instance, i) => signIn(instance.origin, `bench-${process.pid}-${i}`)),
+    instances.map((instance, i) => signIn(instance.info.origin, `bench-${process.pid}-${i}`)),
   );
   return measure(async (i) => {
     const at = i % instances.length;
-    const res = await fetch(`${instances[at]!.origin}/api/me/consumables`, {
+    const res = await fetch(`${instances[at]!.info.origin}/api/me/consumables`, {
       headers: signedHeaders(Date.now(), 17, players[at]!.token),
     });
     if (res.status !== 200) throw new Error(`read answered ${res.status}`);
@@ -90,7 +99,7 @@ interface Row {
 }
 
 async function embedded(bare: number): Promise<Row> {
-  const instances = [await start('backend')];
+  const instances = [await start()];
   try {
     const read = await readRate(instances);
     // The spend runs on a database of its own in this process: the embedded one cannot be
@@ -120,16 +129,14 @@ async function postgres(adminUrl: string, count: number, bare: number): Promise<
     // Started together on the empty database: the migration lock lets them all come up.
     instances.push(
       ...(await Promise.all(
-        Array.from({ length: count }, () =>
-          start('backend', { url: own.url, env: { BENCH_IDENTITY_KEY: key } }),
-        ),
+        Array.from({ length: count }, () => start({ url: own.url }, { BENCH_IDENTITY_KEY: key })),
       )),
     );
     const read = await readRate(instances);
     for (let i = 0; i < count; i++) {
       databases.push(await openDatabase({ location: { kind: 'url', url: own.url } }));
     }
-    const rate = await spendRate(databases, await spenders(instances[0]!.origin));
+    const rate = await spendRate(databases, await spenders(instances[0]!.info.origin));
     return {
       name: `PostgreSQL, ${count} instance${count > 1 ? 's' : ''}`,
       bare,
@@ -144,10 +151,10 @@ async function postgres(adminUrl: string, count: number, bare: number): Promise<
 }
 
 async function main(): Promise<void> {
-  const bareInstance = await start('bare');
+  const bareInstance = await startServerProcess<OriginInfo>(['bare']);
   const bareRate = async (): Promise<number> =>
     measure(async () => {
-      await (await fetch(`${bareInstance.origin}/`)).text();
+      await (await fetch(`${bareInstance.info.origin}/`)).text();
     });
   console.log(`${total} requests per figure, ${concurrency} in flight\n`);
   const rows: Row[] = [];
@@ -163,7 +170,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await stop([bareInstance]);
+    await bareInstance.stop();
   }
   const cell = (value: number) => value.toFixed(0).padStart(8);
   console.log(

@@ -40,6 +40,8 @@ export interface EntryFigure {
   compressedFiles: number;
   /** Cache-Control of the hashed files under /assets/, and of the other scripts. */
   cacheControl: { hashed: string[]; other: string[] };
+  /** The scripts of the median run in request order, gzip -9 of each. */
+  scripts: { path: string; gzipBytes: number }[];
 }
 
 export interface TapFigure {
@@ -49,8 +51,20 @@ export interface TapFigure {
   /** The tap that was worst in most runs. */
   worstTap: string;
   perTap: Record<string, Summary>;
+  /**
+   * Where each tap's time went, medians over the runs (Event Timing of its longest entry):
+   * input delay until its handlers ran, the handlers, and from their end to the next paint.
+   * Backs have none: popstate is no input event.
+   */
+  perTapParts: Record<string, TapParts>;
   /** Taps whose events stayed under the 16 ms threshold (counted as 16 ms). */
   belowThreshold: number;
+}
+
+export interface TapParts {
+  inputDelayMs: number;
+  handlersMs: number;
+  paintMs: number;
 }
 
 export interface BrowserFigures {
@@ -103,7 +117,13 @@ const TAPS_SCRIPT = `(() => {
   const events = (window.__benchEvents = []);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      events.push({ start: e.startTime, duration: e.duration, interaction: e.interactionId || 0 });
+      events.push({
+        start: e.startTime,
+        duration: e.duration,
+        interaction: e.interactionId || 0,
+        inputDelay: e.processingStart - e.startTime,
+        handlers: e.processingEnd - e.processingStart,
+      });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const backs = (window.__benchBacks = []);
@@ -121,7 +141,13 @@ const NAME_SHIM = 'globalThis.__name = (fn) => fn;';
 
 interface BenchWindow {
   __benchMarks?: Partial<Record<Mark, number>>;
-  __benchEvents?: { start: number; duration: number; interaction: number }[];
+  __benchEvents?: {
+    start: number;
+    duration: number;
+    interaction: number;
+    inputDelay: number;
+    handlers: number;
+  }[];
   __benchBacks?: { start: number; duration: number }[];
 }
 
@@ -206,14 +232,18 @@ async function setUpLoad(context: BrowserContext, url: string, mark: Mark): Prom
   await page.goto(url, { waitUntil: 'commit' });
   await waitForMark(page, mark);
   if (url.endsWith('.html')) return page;
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === 'activated';
-    },
-    null,
-    { polling: 100, timeout: TIMEOUT_MS },
-  );
+  // Installing precaches the whole shell, which takes seconds on a busy machine. (A predicate
+  // of waitForFunction that returns a promise counts as true at once, so no polling here.)
+  await page.evaluate(async (timeoutMs) => {
+    const { active } = await navigator.serviceWorker.ready;
+    if (active === null || active.state === 'activated') return;
+    await new Promise<void>((done, fail) => {
+      setTimeout(() => fail(new Error('the service worker did not activate')), timeoutMs);
+      active.addEventListener('statechange', () => {
+        if (active.state === 'activated') done();
+      });
+    });
+  }, TIMEOUT_MS);
   return page;
 }
 
@@ -391,6 +421,7 @@ interface EntryRun {
   compressedFiles: number;
   hashed: string[];
   other: string[];
+  scripts: { path: string; gzipBytes: number }[];
 }
 
 /** A new player's cold start: the scripts requested before the first screen showed. */
@@ -424,14 +455,17 @@ async function entryRun(options: BrowserFigureOptions): Promise<EntryRun> {
       compressedFiles: 0,
       hashed: [],
       other: [],
+      scripts: [],
     };
     for (const script of scripts) {
       const response = responses.get(script.url);
       if (!response) throw new Error(`no response seen for ${script.url}`);
       const headers = await response.allHeaders();
       const body = await response.body();
+      const gzipBytes = gzipSync(body, { level: 9 }).length;
       run.files++;
-      run.gzipBytes += gzipSync(body, { level: 9 }).length;
+      run.gzipBytes += gzipBytes;
+      run.scripts.push({ path: new URL(script.url).pathname, gzipBytes });
       run.wireBytes += script.transferSize;
       if (headers['content-encoding']) run.compressedFiles++;
       const cache = headers['cache-control'] ?? '(none)';
@@ -448,13 +482,16 @@ async function entryRun(options: BrowserFigureOptions): Promise<EntryRun> {
 async function entryJs(options: BrowserFigureOptions): Promise<EntryFigure> {
   const runs: EntryRun[] = [];
   for (let run = 0; run < options.runs; run++) runs.push(await entryRun(options));
-  const last = runs[runs.length - 1]!;
+  // The files of a run at the median: on a slow run, chunks loaded after the first screen
+  // are requested before it.
+  const typical = [...runs].sort((a, b) => a.gzipBytes - b.gzipBytes)[(runs.length - 1) >> 1]!;
   return {
     gzipBytes: summarize(runs.map((run) => run.gzipBytes)),
     wireBytes: summarize(runs.map((run) => run.wireBytes)),
-    files: last.files,
-    compressedFiles: last.compressedFiles,
-    cacheControl: { hashed: last.hashed, other: last.other },
+    files: typical.files,
+    compressedFiles: typical.compressedFiles,
+    cacheControl: { hashed: typical.hashed, other: typical.other },
+    scripts: typical.scripts,
   };
 }
 
@@ -518,17 +555,28 @@ async function tapDone(page: Page, tap: Tap, index: number): Promise<void> {
   await waitForStillScreen(page);
 }
 
+/** A tap's longest entry; the split of its time for input events only. */
+interface TapTiming {
+  duration: number;
+  inputDelay?: number;
+  handlers?: number;
+}
+
 /** The tap's input-to-next-paint after `since`: its longest event, or null under 16 ms. */
-async function tapDuration(page: Page, tap: Tap, since: number): Promise<number | null> {
+async function tapDuration(page: Page, tap: Tap, since: number): Promise<TapTiming | null> {
   const read = () =>
     page.evaluate(
-      ({ since, isBack }) => {
+      ({ since, isBack }): TapTiming | null => {
         const bench = window as unknown as BenchWindow;
-        const entries = isBack
-          ? (bench.__benchBacks ?? [])
-          : (bench.__benchEvents ?? []).filter((entry) => entry.interaction > 0);
-        const durations = entries.filter((e) => e.start >= since).map((e) => e.duration);
-        return durations.length === 0 ? null : Math.max(...durations);
+        const entries: TapTiming[] = (
+          isBack
+            ? (bench.__benchBacks ?? [])
+            : (bench.__benchEvents ?? []).filter((entry) => entry.interaction > 0)
+        ).filter((e) => e.start >= since);
+        return entries.reduce<TapTiming | null>(
+          (longest, e) => (longest === null || e.duration > longest.duration ? e : longest),
+          null,
+        );
       },
       { since, isBack: tap === back },
     );
@@ -547,7 +595,7 @@ const TIPS_SEEN = `for (const tip of ['invite_tip', 'store_tip', 'inventory_tip'
   localStorage.setItem('zarvio.' + tip, 'i:' + Date.now());
 }`;
 
-async function tapRun(options: BrowserFigureOptions): Promise<(number | null)[]> {
+async function tapRun(options: BrowserFigureOptions): Promise<(TapTiming | null)[]> {
   const context = await returningDevice(options.browser);
   try {
     await context.addInitScript({ content: TIPS_SEEN });
@@ -555,7 +603,7 @@ async function tapRun(options: BrowserFigureOptions): Promise<(number | null)[]>
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await waitForStillScreen(page);
-    const durations: (number | null)[] = [];
+    const durations: (TapTiming | null)[] = [];
     for (const [index, tap] of TAPS.entries()) {
       const since = await page.evaluate(() => performance.now());
       await tap.act(page);
@@ -569,26 +617,40 @@ async function tapRun(options: BrowserFigureOptions): Promise<(number | null)[]>
 }
 
 async function taps(options: BrowserFigureOptions): Promise<TapFigure> {
-  const runs: (number | null)[][] = [];
+  const runs: (TapTiming | null)[][] = [];
   for (let run = 0; run < options.runs; run++) runs.push(await tapRun(options));
   const belowThreshold = runs.flat().filter((value) => value === null).length;
-  const values = runs.map((run) => run.map((value) => value ?? 16));
+  const values = runs.map((run) => run.map((value) => value?.duration ?? 16));
   const worstCounts = new Map<string, number>();
   for (const run of values) {
     const worst = TAPS[run.indexOf(Math.max(...run))]!.name;
     worstCounts.set(worst, (worstCounts.get(worst) ?? 0) + 1);
   }
   const perTap: Record<string, Summary> = {};
+  const perTapParts: Record<string, TapParts> = {};
   TAPS.forEach((tap, index) => {
     // Both backs share a name: keep them apart by their place.
     const name = TAPS.indexOf(tap) === index ? tap.name : `${tap.name} (${index + 1})`;
     perTap[name] = summarize(values.map((run) => run[index]!));
+    const split = runs.flatMap((run) => {
+      const timing = run[index];
+      return timing?.inputDelay === undefined || timing.handlers === undefined
+        ? []
+        : [{ ...timing, inputDelay: timing.inputDelay, handlers: timing.handlers }];
+    });
+    if (split.length === 0) return;
+    perTapParts[name] = {
+      inputDelayMs: median(split.map((t) => t.inputDelay)),
+      handlersMs: median(split.map((t) => t.handlers)),
+      paintMs: median(split.map((t) => t.duration - t.inputDelay - t.handlers)),
+    };
   });
   return {
     median: summarize(values.map((run) => median(run))),
     worst: summarize(values.map((run) => Math.max(...run))),
     worstTap: [...worstCounts.entries()].sort((a, b) => b[1] - a[1])[0]![0],
     perTap,
+    perTapParts,
     belowThreshold,
   };
 }

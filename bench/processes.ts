@@ -1,7 +1,8 @@
 /**
  * Servers the benchmark runs in processes of their own, so the load generator and the browser
  * driver never share an event loop with what they measure. Each child is bench/serve.ts; it
- * prints one line `ready <json>` once it listens.
+ * prints one line `ready <json>` once it listens. BENCH_SERVER_NODE_ARGS adds node options to
+ * every child: "--cpu-prof --cpu-prof-dir=prof" profiles the servers under load.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -20,14 +21,22 @@ export function killAllServers(): void {
   running.clear();
 }
 
+export interface StartOptions {
+  /** Added to this process's environment. */
+  env?: NodeJS.ProcessEnv;
+  timeoutMs?: number;
+}
+
 /** Starts `bench/serve.ts <args>` and resolves with what its ready line says. */
 export function startServerProcess<T>(
   args: string[],
-  timeoutMs = 60_000,
+  { env, timeoutMs = 60_000 }: StartOptions = {},
 ): Promise<ServerProcess<T>> {
   const entry = resolve(import.meta.dirname, 'serve.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
+  const nodeArgs = process.env.BENCH_SERVER_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   running.add(child);
   const exited = new Promise<void>((done) => child.once('exit', () => done()));

@@ -3,7 +3,9 @@
  * copy of the build, on a fresh embedded database in a temporary folder) and measures the
  * figures of docs/performance.md, each run `--runs` times (default 5) next to its baseline.
  * Prints a table of medians with min and max and writes bench/results/latest.json. Options:
- * --runs=N, --only=browser|backend. Figures only; never part of `npm test`.
+ * --runs=N, --only=browser|backend (the backend alone needs no build), --client=<folder>
+ * (another build, for a before/after pair). BENCH_SERVER_NODE_ARGS="--cpu-prof
+ * --cpu-prof-dir=prof" profiles the servers. Figures only; never part of `npm test`.
  */
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +27,7 @@ function option(name: string): string | undefined {
 }
 
 const runs = Number(option('runs') ?? 5);
+const client = resolve(root, option('client') ?? 'dist');
 const only = option('only');
 if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error('--runs must be 1 to 50');
 if (only !== undefined && only !== 'browser' && only !== 'backend') {
@@ -121,6 +124,24 @@ function printTable(rows: Row[]): void {
   for (const row of rows) console.log(line(columns.map((column) => row[column])));
 }
 
+/** What the table leaves out: each tap's median and the scripts before the first screen. */
+function printBrowserDetail({ taps, entryJs }: BrowserFigures): void {
+  console.log('\nTaps, median of each (ms): input delay + handlers + to the next paint');
+  for (const [name, s] of Object.entries(taps.perTap)) {
+    const parts = taps.perTapParts[name];
+    const split = parts
+      ? `${parts.inputDelayMs.toFixed(0)} + ${parts.handlersMs.toFixed(0)} + ${parts.paintMs.toFixed(0)}`
+      : '(no input event)';
+    console.log(`  ${name.padEnd(24)} ${s.median.toFixed(0).padStart(5)}  ${split}`);
+  }
+  if (taps.belowThreshold > 0)
+    console.log(`${taps.belowThreshold} taps under 16 ms, counted as 16`);
+  console.log('\nJS before the first screen, in request order (gzip -9):');
+  for (const script of entryJs.scripts) {
+    console.log(`  ${(script.gzipBytes / 1024).toFixed(1).padStart(6)} KB  ${script.path}`);
+  }
+}
+
 // ---- the run ----
 
 let folder: string | undefined;
@@ -150,13 +171,16 @@ const watchdog = setTimeout(
 );
 
 async function main(): Promise<void> {
-  const dist = resolve(root, 'dist');
-  if (!existsSync(resolve(dist, 'index.html'))) {
-    throw new Error('No built client in dist/: run `npx vite build` first (npm run bench does).');
+  const built = existsSync(resolve(client, 'index.html'));
+  // The backend figures need no client: --only=backend runs without a build.
+  if (!built && only !== 'backend') {
+    throw new Error(
+      `No built client in ${client}: run \`npx vite build\` first (npm run bench does).`,
+    );
   }
   folder = mkdtempSync(resolve(tmpdir(), 'zarvio-bench-'));
   const clientDir = resolve(folder, 'client');
-  cpSync(dist, clientDir, { recursive: true });
+  if (built) cpSync(client, clientDir, { recursive: true });
   const log = (line: string) => console.error(`bench: ${line}`);
   const product = await startServerProcess<ProductInfo>(['product', folder]);
   const origin = product.info.backend;
@@ -183,6 +207,7 @@ async function main(): Promise<void> {
   }
   console.log(`\nMedians of ${runs} runs (min–max), ${new Date().toISOString()}\n`);
   printTable(rows);
+  if (results.browser) printBrowserDetail(results.browser);
   const out = resolve(root, 'bench/results');
   mkdirSync(out, { recursive: true });
   const file = resolve(out, 'latest.json');
