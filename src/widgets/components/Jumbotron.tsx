@@ -24,11 +24,16 @@ export function Jumbotron({ title, description, cta, onPressed }: JumbotronProps
         textAlign: 'center',
       }}
     >
-      <Typography component="div" sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.4 }}>
+      {/* The texts are the backend's, in any language: each keeps its own direction. */}
+      <Typography
+        component="div"
+        dir="auto"
+        sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.4 }}
+      >
         {title}
       </Typography>
       <Box sx={{ height: 10 }} />
-      <Typography component="div" sx={{ fontSize: 14 }}>
+      <Typography component="div" dir="auto" sx={{ fontSize: 14 }}>
         {description}
       </Typography>
       <Box sx={{ height: 10 }} />
