@@ -40,7 +40,7 @@ export function collectAchievement(
   data.xp = 0;
   effects.refresh();
   void SoundHelper.play('cash');
-  DialogHelper.showSnackBar(tr('you_got_chips', reward));
+  DialogHelper.showSnackBar(tr('you_got_chips', reward, { count: state.reward }));
   effects.playConfetti();
   store.addPlayerChips(state.reward);
   getAnalytics().logEvent('unlock_achievement', {

@@ -91,7 +91,7 @@ export function PlayBox({ shake, isPlaying, onPlay }: PlayBoxProps) {
       </Box>
       <Box sx={{ height: 5 }} />
       <Typography sx={{ fontSize: 14, minHeight: 20, color: 'rgba(0, 0, 0, 0.6)' }}>
-        {isPlaying ? '' : t('x_chips', String(BIRD_HUNT_COST))}
+        {isPlaying ? '' : t('x_chips', String(BIRD_HUNT_COST), { count: BIRD_HUNT_COST })}
       </Typography>
     </Box>
   );
@@ -139,7 +139,11 @@ export function RecentHunts({ logs }: { logs: readonly BirdGame[] }) {
           key={log.id}
           name={log.winnerName}
           photoUrl={log.winnerPhotoUrl}
-          message={t('hunt_log', { birdName: t(log.birdName), amount: String(log.prize) })}
+          message={t('hunt_log', {
+            birdName: t(log.birdName),
+            amount: String(log.prize),
+            count: log.prize,
+          })}
           time={formatRelativeTime(log.dateFinished, now, locale)}
           id={log.winnerId}
           onOpenProfile={canOpenProfile ? (id) => navigator.push('/profile', id) : undefined}

@@ -20,7 +20,7 @@ function partsOf(seconds: number): Parts {
 /** The boards' countdown: "3 days 5:3:9", "1 day 0:0:1", "5:3:9"; "0:0:0" once it is over. */
 export function formatBoardCountdown(secondsLeft: number, t: Tr): string {
   const { days, hours, minutes, seconds } = partsOf(secondsLeft);
-  const prefix = days >= 2 ? `${t('m_days', days)} ` : days === 1 ? `${t('m_day', 1)} ` : '';
+  const prefix = days > 0 ? `${t('m_days', { count: days })} ` : '';
   return `${prefix}${hours}:${minutes}:${seconds}`;
 }
 

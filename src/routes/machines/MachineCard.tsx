@@ -256,16 +256,15 @@ export function MachineCard({
         if (!mounted.current) return;
         void SoundHelper.play('cash');
         const credited = machineCredit(type.rewardAmount);
-        DialogHelper.showSnackBar(tr(collectedMessageKey(type.rewardCurrency), String(credited)));
+        DialogHelper.showSnackBar(
+          tr(collectedMessageKey(type.rewardCurrency), String(credited), { count: credited }),
+        );
         onCollected(followUp);
       },
     );
   };
 
-  const rental =
-    type.rentalDays === 1
-      ? tr('m_day', String(type.rentalDays))
-      : tr('m_days', String(type.rentalDays));
+  const rental = tr('m_days', { count: type.rentalDays });
 
   return (
     <Paper

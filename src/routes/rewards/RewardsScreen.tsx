@@ -267,7 +267,8 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
               key={index}
               name={row.playerName}
               photoUrl={row.photoUrl}
-              message={t(screen.logKey, row.rewards)}
+              // A reward that is no plain number reads in the language's general form.
+              message={t(screen.logKey, row.rewards, { count: Number(row.rewards) })}
               time={formatRelativeTime(row.date, now, locale)}
               id={row.playerId}
               providerLogo={row.providerLogo === null ? null : siteImagePath(row.providerLogo)}
