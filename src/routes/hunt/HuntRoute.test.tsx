@@ -25,13 +25,15 @@ const TABLE = {
   bird_hunt: 'Bird hunt',
   bird_hunt_tip: 'Hatch the wanted bird',
   play: 'Play',
-  x_chips: '{{0}} chips',
+  x_chips_one: '{{0}} chip',
+  x_chips_other: '{{0}} chips',
   wanted: 'WANTED',
   owl: 'Owl',
   robin: 'Robin',
   birds_participants: '{{0}} hunters',
   recent_activity: 'Recent activity',
-  hunt_log: 'found the {{birdName}} and won {{amount}} chips',
+  hunt_log_one: 'found the {{birdName}} and won {{amount}} chip',
+  hunt_log_other: 'found the {{birdName}} and won {{amount}} chips',
   hunt_success: 'Found it!',
   hunt_failed: 'Not this one',
   no_chips: 'Out of chips',
@@ -130,6 +132,7 @@ describe('HuntRoute', () => {
           finished({}),
           finished({ pk: 10, winner: null }),
           finished({ pk: 9, date_finished: null }),
+          finished({ pk: 8, prize: 1, winner: { name: 'Bo', photo_url: null } }),
         ],
       },
     });
@@ -140,9 +143,10 @@ describe('HuntRoute', () => {
     expect(screen.getByText('100 chips')).toBeInTheDocument();
     const logs = screen.getByTestId('hunt-logs');
     expect(within(logs).getByText('Recent activity')).toBeInTheDocument();
-    expect(within(logs).getAllByText(/^found the/)).toHaveLength(1);
+    expect(within(logs).getAllByText(/^found the/)).toHaveLength(2);
     expect(within(logs).getByText('found the Robin and won 575 chips')).toBeInTheDocument();
-    expect(within(logs).getByText('5 minutes ago')).toBeInTheDocument();
+    expect(within(logs).getByText('found the Robin and won 1 chip')).toBeInTheDocument();
+    expect(within(logs).getAllByText('5 minutes ago')).toHaveLength(2);
   });
 
   it("opens the winner's profile from a recent-activity row", async () => {

@@ -23,7 +23,8 @@ const TABLE = {
   gold: 'Gold',
   chip: 'Chip',
   reference: 'Invites',
-  m_days: '{{0}} days',
+  m_days_one: '{{count}} day',
+  m_days_other: '{{count}} days',
   ok: 'OK',
 };
 

@@ -28,11 +28,12 @@ const TABLE = {
   m_earnings: 'Earnings',
   m_capacity: 'Capacity',
   m_rental: 'Rental',
-  m_day: '{{0}} day',
-  m_days: '{{0}} days',
+  m_days_one: '{{count}} day',
+  m_days_other: '{{count}} days',
   collect: 'Collect',
   you_got_golds: 'You got {{0}} golds!',
-  you_got_chips: 'You got {{0}} chips!',
+  you_got_chips_one: 'You got {{0}} chip!',
+  you_got_chips_other: 'You got {{0}} chips!',
   machine_locked: 'Locked!',
   machine_unlock: 'Earn more',
   see_tasks: 'See tasks',
@@ -358,7 +359,7 @@ describe('collecting', () => {
   it.each([
     [10, 'Gold', 'You got 13 golds!'],
     [2, 'gold', 'You got 3 chips!'],
-    [1, 'Chip', 'You got 1 chips!'],
+    [1, 'Chip', 'You got 1 chip!'],
   ])(
     'a reward of %i in %j tells "%s" and takes the balances from the answer',
     async (reward, currency, text) => {
