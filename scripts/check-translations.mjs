@@ -130,6 +130,19 @@ export function hasKey(table, key) {
   return PLURAL_SUFFIXES.some((suffix) => Object.hasOwn(table, `${key}_${suffix}`));
 }
 
+/** Keys a table's text holds more than once: JSON.parse keeps the last one and says nothing. */
+function repeatedKeys(text) {
+  const seen = new Set();
+  const repeated = new Set();
+  // A string token followed by a colon is a key; values are strings followed by , or }.
+  for (const match of text.matchAll(/"((?:[^"\\]|\\.)*)"\s*:/g)) {
+    const key = JSON.parse(`"${match[1]}"`);
+    if (seen.has(key)) repeated.add(key);
+    seen.add(key);
+  }
+  return [...repeated];
+}
+
 /** Reads one table; returns the table or the problems that make it unusable. */
 export function parseTable(text, name) {
   let value;
@@ -146,6 +159,7 @@ export function parseTable(text, name) {
     if (entry.trim() === '') return [`${name}: "${key}" is empty`];
     return [];
   });
+  errors.push(...repeatedKeys(text).map((key) => `${name}: "${key}" is written twice`));
   return errors.length > 0 ? { errors } : { table: value, errors: [] };
 }
 

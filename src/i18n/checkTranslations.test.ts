@@ -172,6 +172,7 @@ describe('tables', () => {
     ['["a"]', 'not a JSON object'],
     ['{"a": {"b": "c"}}', '"a" is not a text'],
     ['{"a": "  "}', '"a" is empty'],
+    ['{"a": "x: \\"y\\": z", "b": "c", "a": "d"}', '"a" is written twice'],
   ])('refuses %s', (text, message) => {
     expect(parseTable(text, 'xx.json').errors[0]).toContain(message);
   });
