@@ -8,7 +8,12 @@ function answerable<T>() {
     [];
   const load = (key: string) => () =>
     new Promise<T>((resolve, reject) => calls.push({ key, resolve, reject }));
-  return { calls, load };
+  const call = (index: number) => {
+    const found = calls[index];
+    if (found === undefined) throw new Error(`No load number ${index}`);
+    return found;
+  };
+  return { calls, call, load };
 }
 
 async function settle(run: () => void) {
@@ -21,42 +26,42 @@ async function settle(run: () => void) {
 const OPTIONS = { scope: 'test', failure: 'Could not load' };
 
 function mount(initialKey = 'a', opening?: () => Loaded<string>) {
-  const { calls, load } = answerable<string>();
+  const { calls, call, load } = answerable<string>();
   const hook = renderHook(({ key }) => useLoaded(key, load(key), { ...OPTIONS, opening }), {
     initialProps: { key: initialKey },
   });
-  return { calls, hook };
+  return { calls, call, hook };
 }
 
 describe('useLoaded', () => {
   it('loads once, then shows the answer', async () => {
-    const { calls, hook } = mount();
+    const { calls, call, hook } = mount();
     expect(hook.result.current.state).toEqual({ kind: 'loading' });
     hook.rerender({ key: 'a' });
     expect(calls).toHaveLength(1);
-    await settle(() => calls[0].resolve('rows'));
+    await settle(() => call(0).resolve('rows'));
     expect(hook.result.current.state).toEqual({ kind: 'loaded', value: 'rows' });
     expect(calls).toHaveLength(1);
   });
 
   it('sets nothing from a mount already closed', async () => {
     // Strict mode opens, closes and reopens the effect: the first load belongs to a closed mount.
-    const { calls, load } = answerable<string>();
+    const { calls, call, load } = answerable<string>();
     const hook = renderHook(() => useLoaded('a', load('a'), OPTIONS), { wrapper: StrictMode });
     expect(calls).toHaveLength(2);
-    await settle(() => calls[1].resolve('open'));
-    await settle(() => calls[0].resolve('closed'));
+    await settle(() => call(1).resolve('open'));
+    await settle(() => call(0).resolve('closed'));
     expect(hook.result.current.state).toEqual({ kind: 'loaded', value: 'open' });
 
     hook.unmount();
-    await settle(() => calls[0].reject(new Error('late')));
+    await settle(() => call(0).reject(new Error('late')));
     expect(hook.result.current.state).toEqual({ kind: 'loaded', value: 'open' });
   });
 
   it('fails with the error, asks again on retry, and a retry while loading asks nothing', async () => {
-    const { calls, hook } = mount();
+    const { calls, call, hook } = mount();
     const error = new Error('down');
-    await settle(() => calls[0].reject(error));
+    await settle(() => call(0).reject(error));
     expect(hook.result.current.state).toEqual({ kind: 'failed', error });
 
     act(() => hook.result.current.retry());
@@ -64,13 +69,13 @@ describe('useLoaded', () => {
     act(() => hook.result.current.retry());
     expect(calls).toHaveLength(2);
 
-    await settle(() => calls[1].resolve('rows'));
+    await settle(() => call(1).resolve('rows'));
     expect(hook.result.current.state).toEqual({ kind: 'loaded', value: 'rows' });
   });
 
   it('drops the old answer on a new key, whether it was shown or still under way', async () => {
-    const { calls, hook } = mount('a');
-    await settle(() => calls[0].resolve('a rows'));
+    const { calls, call, hook } = mount('a');
+    await settle(() => call(0).resolve('a rows'));
 
     hook.rerender({ key: 'b' });
     expect(hook.result.current.state).toEqual({ kind: 'loading' });
@@ -78,8 +83,8 @@ describe('useLoaded', () => {
     expect(calls.map((call) => call.key)).toEqual(['a', 'b', 'c']);
 
     // The answer for "b" comes last but belongs to a key no longer shown.
-    await settle(() => calls[2].resolve('c rows'));
-    await settle(() => calls[1].resolve('b rows'));
+    await settle(() => call(2).resolve('c rows'));
+    await settle(() => call(1).resolve('b rows'));
     expect(hook.result.current.state).toEqual({ kind: 'loaded', value: 'c rows' });
   });
 
@@ -99,10 +104,10 @@ describe('useLoaded', () => {
   });
 
   it('shows a value given by show, over an answer still under way', async () => {
-    const { calls, hook } = mount();
+    const { call, hook } = mount();
     act(() => hook.result.current.show('refreshed'));
     expect(hook.result.current.state).toEqual({ kind: 'loaded', value: 'refreshed' });
-    await settle(() => calls[0].resolve('first'));
+    await settle(() => call(0).resolve('first'));
     expect(hook.result.current.state).toEqual({ kind: 'loaded', value: 'refreshed' });
   });
 });
