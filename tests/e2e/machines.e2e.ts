@@ -137,3 +137,23 @@ it('explains a locked machine and leads to the tasks', async () => {
     await appBarShows(page, WELCOME);
   });
 });
+
+it('says why the list did not load, and "Try again" shows it', async () => {
+  const product = await startProductForTest({ welcome: WELCOME });
+  const phone = await signedInPhone(browser, product);
+  await withScreenshotOnFailure(phone, 'machines-failed', async () => {
+    const { page } = phone;
+    await page.route('**/api/machines', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await openMachines(page);
+    await closeTip(page);
+    await page.getByText('Something went wrong on our side.', { exact: false }).waitFor();
+    await expect(page.getByTestId('machines-loading').count()).resolves.toBe(0);
+    await waitForStillScreen(page);
+    await keepScreenshot(phone, 'machines-failed');
+
+    await page.unroute('**/api/machines');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await card(page, 'Wind turbine').waitFor();
+    await expect(page.getByTestId('machines-loading').count()).resolves.toBe(0);
+  });
+});

@@ -103,6 +103,28 @@ function countRequests(page: Page, path: string): { readonly count: number } {
   return seen;
 }
 
+it('says why the catalogue did not load, and "Try again" shows it once the network is back', async () => {
+  const product = await startProductForTest({ welcome: { golds: 500, chips: 0, diamonds: 2 } });
+  const phone = await signedInPhone(browser, product);
+  const { page } = phone;
+  await withScreenshotOnFailure(phone, 'store-failed', async () => {
+    await page.route('**/api/products', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Store' }).click();
+    const tip = page.getByRole('button', { name: 'OK', exact: true });
+    await tip.click();
+    await tip.waitFor({ state: 'detached' });
+    await page.getByText('No connection. Check your internet and try again.').waitFor();
+    await expect(page.getByTestId('store-loading').count()).resolves.toBe(0);
+    await waitForStillScreen(page);
+    await keepScreenshot(page, 'store-failed');
+
+    await page.unroute('**/api/products');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await productCard(page, BATTLE_PASS).waitFor();
+    await expect(page.getByText('No connection.', { exact: false }).count()).resolves.toBe(0);
+  });
+});
+
 it('buys a product with golds: the backend charges, the balances follow', async () => {
   const { phone, page } = await playerInTheStore({ golds: 10_000, chips: 0 });
   await withScreenshotOnFailure(phone, 'store-buy', async () => {
