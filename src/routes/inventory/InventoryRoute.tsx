@@ -101,14 +101,16 @@ export function InventoryRoute() {
         </Box>
       )}
       {view.kind === 'failed' && (
-        <Notice text={t('inventory_load_failed')} action={t('try_again')} onAction={retry} />
+        <ScreenMessage
+          text={t('inventory_load_failed')}
+          action={{ text: t('try_again'), onPressed: retry }}
+        />
       )}
       {view.kind === 'loaded' && view.value.length === 0 && (
-        <Notice
+        <ScreenMessage
           title={t('inventory_no_items')}
           text={t('play_to_earn')}
-          action={t('browse_games')}
-          onAction={() => nav.push('/')}
+          action={{ text: t('browse_games'), onPressed: () => nav.push('/') }}
         />
       )}
       {view.kind === 'loaded' && view.value.length > 0 && (
@@ -125,16 +127,4 @@ export function InventoryRoute() {
       )}
     </Box>
   );
-}
-
-/** A centred message with one button: nothing there yet, or a load that failed. */
-function Notice({ title, text, action, onAction }: NoticeProps) {
-  return <ScreenMessage title={title} text={text} action={{ text: action, onPressed: onAction }} />;
-}
-
-interface NoticeProps {
-  title?: string;
-  text: string;
-  action: string;
-  onAction: () => void;
 }
