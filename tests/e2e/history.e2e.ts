@@ -1,47 +1,24 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it, vi } from 'vitest';
 import { signedReport, type UnsignedReport } from '../../server/postbacks/sign';
 import type { Product } from '../../server/product';
 import { pathOf, paths, POSTBACK_SIGNATURE_HEADER } from '../../contract';
 import {
-  keepScreenshot,
-  launchBrowser,
-  signedInPhone,
-  startProductForTest,
-  waitForStillScreen,
-  withScreenshotOnFailure,
-} from './harness';
+  browserForFile,
+  closeTip,
+  keepStillScreenshot,
+  newPlayer,
+  openFromMenu,
+  signedInPlayerId,
+} from './fixtures';
+import { withScreenshotOnFailure } from './harness';
 
-let browser: Browser;
+const browser = browserForFile();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+/** Stand-ins that report at once and hold pending credits until the test confirms. */
+const HELD_CONFIRMATIONS = { postbackReports: { delayMs: 0, confirmDelayMs: null } };
 
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** A product whose stand-ins report at once and hold pending credits until the test confirms. */
-function productWithHeldConfirmations(): Promise<Product> {
-  return startProductForTest({ postbackReports: { delayMs: 0, confirmDelayMs: null } });
-}
-
-async function playerIdOf(page: Page): Promise<string> {
-  const id = await page.evaluate(
-    () =>
-      (window as unknown as { __ZARVIO_ANALYTICS__?: { userId: string | null } })
-        .__ZARVIO_ANALYTICS__?.userId ?? null,
-  );
-  if (id === null) throw new Error('No signed-in player');
-  return id;
-}
-
-async function openHistory(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByText('History').click();
-  await page.getByTestId('history').last().waitFor();
-}
+const openHistory = (page: Page) => openFromMenu(page, 'History', 'history');
 
 /** The page goes to the background and comes back, as when the player switches apps. */
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -57,6 +34,17 @@ async function leaveAndReturn(page: Page): Promise<void> {
 
 const golds = (page: Page) => page.getByTestId('balances').getByRole('button', { name: /Golds/ });
 
+/** From the app bar's golds to the tasks, where `provider`'s offer wall is started. */
+async function startWall(page: Page, provider: string): Promise<void> {
+  await golds(page).click();
+  await closeTip(page);
+  await page
+    .getByTestId('reward-provider')
+    .filter({ hasText: provider })
+    .getByRole('button', { name: 'Start' })
+    .click();
+}
+
 /** Sends a provider's signed report to the backend, as the provider's server would. */
 async function sendReport(product: Product, provider: string, report: UnsignedReport) {
   const secret = product.backend.ctx.settings.postbacks.providers[provider]?.secret ?? '';
@@ -69,21 +57,11 @@ async function sendReport(product: Product, provider: string, report: UnsignedRe
 }
 
 it('an offer completed on the web wall shows pending, then credited, in the history and the app bar', async () => {
-  const product = await productWithHeldConfirmations();
-  const phone = await signedInPhone(browser, product);
+  const { product, phone, page } = await newPlayer(browser(), HELD_CONFIRMATIONS);
   await withScreenshotOnFailure(phone, 'history-offer', async () => {
-    const { page } = phone;
     await expect(golds(page).innerText()).resolves.toContain('500');
 
-    await golds(page).click();
-    const tip = page.getByRole('button', { name: 'OK', exact: true });
-    await tip.click();
-    await tip.waitFor({ state: 'detached' });
-    await page
-      .getByTestId('reward-provider')
-      .filter({ hasText: 'Tasktide' })
-      .getByRole('button', { name: 'Start' })
-      .click();
+    await startWall(page, 'Tasktide');
     const wall = page.frameLocator('iframe');
     await wall.getByRole('button', { name: 'Complete Star Pilot' }).click();
     await wall
@@ -106,8 +84,7 @@ it('an offer completed on the web wall shows pending, then credited, in the hist
     await offer.getByText('Pending: usually credited within 24 hours').waitFor();
     await expect(offer.getAttribute('data-state')).resolves.toBe('pending');
     await expect(golds(page).innerText()).resolves.toContain('500');
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'history-pending');
+    await keepStillScreenshot(phone, 'history-pending');
 
     // The advertiser confirms while the player is in another app.
     product.reports.confirmPending();
@@ -121,21 +98,18 @@ it('an offer completed on the web wall shows pending, then credited, in the hist
       .waitFor();
     await expect(offer.getByText(/Pending/).count()).resolves.toBe(0);
     await page.getByTestId('balances').getByText('2,000').waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'history-credited');
+    await keepStillScreenshot(phone, 'history-credited');
 
     expect(phone.errors).toEqual([]);
   });
 });
 
 it('a reversed credit is explained in the history', async () => {
-  const product = await productWithHeldConfirmations();
-  const phone = await signedInPhone(browser, product);
+  const { product, phone, page } = await newPlayer(browser(), HELD_CONFIRMATIONS);
   await withScreenshotOnFailure(phone, 'history-reversed', async () => {
-    const { page } = phone;
     const report = {
       transaction_id: `e2e-${Date.now()}`,
-      player_id: await playerIdOf(page),
+      player_id: String(await signedInPlayerId(page)),
       amount: '800',
       currency: 'gold',
       offer: 'Kart Rush',
@@ -150,14 +124,12 @@ it('a reversed credit is explained in the history', async () => {
     await expect(entry.innerText()).resolves.toContain('800 taken back from your balance');
     // The credit and its reversal even out: the welcome golds stay.
     await page.getByTestId('balances').getByText('500', { exact: true }).waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'history-reversed');
+    await keepStillScreenshot(phone, 'history-reversed');
 
     // A currency with no movement yet points to the tasks.
     await page.getByRole('button', { name: 'Invite earnings' }).click();
     await page.getByText('Nothing here yet').waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'history-empty');
+    await keepStillScreenshot(phone, 'history-empty');
     await page.getByRole('button', { name: 'See tasks' }).click();
     await page.getByTestId('reward-provider').first().waitFor();
 
@@ -166,24 +138,13 @@ it('a reversed credit is explained in the history', async () => {
 });
 
 it('the native wall opens as a sheet whose completion is credited', async () => {
-  const product = await startProductForTest({ postbackReports: { delayMs: 0 } });
-  const phone = await signedInPhone(browser, product);
+  const { product, phone, page } = await newPlayer(browser(), { postbackReports: { delayMs: 0 } });
   await withScreenshotOnFailure(phone, 'history-native-wall', async () => {
-    const { page } = phone;
-    await golds(page).click();
-    const tip = page.getByRole('button', { name: 'OK', exact: true });
-    await tip.click();
-    await tip.waitFor({ state: 'detached' });
-    await page
-      .getByTestId('reward-provider')
-      .filter({ hasText: 'Coinquest' })
-      .getByRole('button', { name: 'Start' })
-      .click();
+    await startWall(page, 'Coinquest');
     const sheet = page.getByTestId('native-wall');
     await sheet.getByRole('button', { name: 'Complete Kart Rush' }).click();
     await sheet.getByText('Completed: your reward is on its way.').waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'tasks-native-wall');
+    await keepStillScreenshot(phone, 'tasks-native-wall');
     await vi.waitFor(
       () =>
         expect(product.reports.sent).toEqual([

@@ -1,26 +1,11 @@
-import type { Browser, Page, Response } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { afterEach, expect, it, vi } from 'vitest';
 import { BIRDS } from '../../server/routes/games/birds';
 import { draws } from '../../server/routes/games/shared';
-import {
-  keepScreenshot,
-  launchBrowser,
-  signedInPhone,
-  startProductForTest,
-  waitForStillScreen,
-  withScreenshotOnFailure,
-  type PhonePage,
-} from './harness';
+import { browserForFile, keepStillScreenshot, newPlayer } from './fixtures';
+import { keepScreenshot, withScreenshotOnFailure, type PhonePage } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -49,18 +34,17 @@ interface Hunt {
 
 /** A new player with this many chips on the hunt screen, its tip read; the hunt it shows. */
 async function playerOnTheHunt(chips: number): Promise<{ phone: PhonePage; hunt: Hunt }> {
-  const product = await startProductForTest({ welcome: { golds: 500, chips, diamonds: 2 } });
-  const phone = await signedInPhone(browser, product);
+  const { phone, page } = await newPlayer(browser(), {
+    welcome: { golds: 500, chips, diamonds: 2 },
+  });
   const hunt = await withScreenshotOnFailure(phone, 'hunt-open', async () => {
-    const { page } = phone;
     const fetched = page.waitForResponse(isHunt('GET'));
     await page.getByText('Catch the wanted bird and earn huge chips').click();
     const answer = (await (await fetched).json()) as Hunt;
     await page.getByTestId('hunt-poster').waitFor();
     // A new device has not seen the tip in the last 3 days.
     await page.getByText('Each try costs 100 chips').waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'hunt-tip');
+    await keepStillScreenshot(phone, 'hunt-tip');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('Each try costs 100 chips').waitFor({ state: 'detached' });
     return answer;
@@ -115,8 +99,7 @@ it('a missed bird and then the wanted one: dialogs, balances and the hunt from t
     await failDialog.getByText('Not this one').waitFor();
     await failDialog.getByText(BIRD_TEXT[other] ?? other).waitFor();
     await appBarShowsChips(page, 200);
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'hunt-missed');
+    await keepStillScreenshot(phone, 'hunt-missed');
     await failDialog.getByRole('button', { name: 'OK' }).click();
     await failDialog.waitFor({ state: 'detached' });
     expect(miss.after.prize).toBe(hunt.prize + 25);
@@ -137,8 +120,7 @@ it('a missed bird and then the wanted one: dialogs, balances and the hunt from t
     );
     await page.getByTestId('hunt-confetti').waitFor();
     await appBarShowsChips(page, 100 + miss.after.prize);
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'hunt-found');
+    await keepStillScreenshot(phone, 'hunt-found');
     await successDialog.getByRole('button', { name: 'Collect' }).click();
     await successDialog.waitFor({ state: 'detached' });
     await expect(page.getByTestId('hunt-confetti').count()).resolves.toBe(0);
@@ -156,8 +138,7 @@ it('a missed bird and then the wanted one: dialogs, balances and the hunt from t
       .first()
       .waitFor();
     await page.getByTestId('hunt-logs').scrollIntoViewIfNeeded();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'hunt-after-win');
+    await keepStillScreenshot(phone, 'hunt-after-win');
     expect(phone.errors).toEqual([]);
   });
 });
@@ -175,8 +156,7 @@ it('with 99 chips offers chips, sells them through the store sheet and credits t
     await page.getByRole('button', { name: 'Play' }).click();
     const offer = page.getByRole('dialog').filter({ hasText: 'Out of chips' });
     await offer.getByText('Out of chips').waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'hunt-buy-chips');
+    await keepStillScreenshot(phone, 'hunt-buy-chips');
     expect(tries).toEqual([]);
 
     await offer.getByRole('button', { name: 'Buy 500 chips' }).click();
@@ -184,8 +164,7 @@ it('with 99 chips offers chips, sells them through the store sheet and credits t
     await offer.waitFor({ state: 'detached' });
     const sheet = page.getByTestId('purchase-sheet');
     await sheet.getByText('500 Chips').waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'hunt-purchase-sheet');
+    await keepStillScreenshot(phone, 'hunt-purchase-sheet');
     const verified = page.waitForResponse(
       (response) => response.url().includes('/api/iap') && response.request().method() === 'POST',
     );

@@ -1,38 +1,20 @@
-import { like } from 'drizzle-orm';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { players } from '../../server/db/schema';
 import { credit } from '../../server/economy';
 import type { Product } from '../../server/product';
 import { countAchievement } from '../../server/routes/social/achievements';
 import {
-  keepScreenshot,
-  launchBrowser,
-  signedInPhone,
-  startProductForTest,
-  waitForStillScreen,
-  withScreenshotOnFailure,
-  type PhonePage,
-} from './harness';
+  browserForFile,
+  closeTip,
+  keepStillScreenshot,
+  newPlayer,
+  openFromMenu,
+  signedInPlayerId,
+} from './fixtures';
+import { keepScreenshot, withScreenshotOnFailure, type PhonePage } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** The signed-in test player's id: the only account the harness made. */
-async function testPlayerId(product: Product): Promise<number> {
-  const [row] = await product.backend.ctx.db.read((db) =>
-    db.select({ id: players.id }).from(players).where(like(players.googleUid, 'e2e-%')),
-  );
-  if (row === undefined) throw new Error('No signed-in test player');
-  return row.id;
-}
+const browser = browserForFile();
 
 /** A friend who joined through the player's link and has earned `golds` since. */
 async function friendWhoEarned(product: Product, inviterId: number, golds: number) {
@@ -61,11 +43,6 @@ async function friendWhoEarned(product: Product, inviterId: number, golds: numbe
   });
 }
 
-async function closeTip(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).waitFor({ state: 'hidden' });
-}
-
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
 
 async function appBarBalance(page: Page, index: number, expected: string): Promise<void> {
@@ -85,27 +62,23 @@ async function openInvite(phone: PhonePage): Promise<void> {
 }
 
 it('collects what an invited friend earned, copies and shares the link, lists the friend', async () => {
-  const product = await startProductForTest();
-  const phone = await signedInPhone(browser, product);
+  const { product, phone, page } = await newPlayer(browser());
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: product.origins.backend,
   });
-  const id = await testPlayerId(product);
+  const id = await signedInPlayerId(page);
   await friendWhoEarned(product, id, 1140);
-  const { page } = phone;
   await withScreenshotOnFailure(phone, 'invite-collect', async () => {
     await openInvite(phone);
     await page.getByText('Share your link with friends', { exact: false }).waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'invite-tip');
+    await keepStillScreenshot(phone, 'invite-tip');
     await closeTip(page);
 
     // The share is a tenth of what the friend earned, current when the screen opens.
     const earnings = page.getByTestId('invite-earnings');
     await expect.poll(() => earnings.textContent()).toBe('114');
     await page.getByTestId('recent-activity').getByText('Friendly Fox').waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'invite-screen');
+    await keepStillScreenshot(phone, 'invite-screen');
 
     const goldsBefore = await page.evaluate(() =>
       document.querySelector('[data-testid="balances"]')?.children[2]?.textContent?.trim(),
@@ -143,15 +116,11 @@ it('collects what an invited friend earned, copies and shares the link, lists th
 });
 
 it('collects a reached achievement from the drawer and shows the chips at once', async () => {
-  const product = await startProductForTest();
-  const phone = await signedInPhone(browser, product);
-  const id = await testPlayerId(product);
+  const { product, phone, page } = await newPlayer(browser());
+  const id = await signedInPlayerId(page);
   await product.backend.ctx.db.tx((tx) => countAchievement(tx, id, 'hunt-wins'));
-  const { page } = phone;
   await withScreenshotOnFailure(phone, 'achievements-collect', async () => {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('navigation', { name: 'Menu' }).getByText('Achievements').click();
-    await page.getByTestId('achievements').last().waitFor();
+    await openFromMenu(page, 'Achievements', 'achievements');
     await closeTip(page);
 
     const bird = page.locator('[data-testid="achievement-card"][data-animal="bird"]');

@@ -1,28 +1,14 @@
-import type { Browser, Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { machineCredit, type MachineActionAnswer } from '../../contract';
-import {
-  keepScreenshot,
-  launchBrowser,
-  signedInPhone,
-  startProductForTest,
-  waitForStillScreen,
-  withScreenshotOnFailure,
-} from './harness';
+import { browserForFile, keepStillScreenshot, newPlayer } from './fixtures';
+import { keepScreenshot, waitForStillScreen, withScreenshotOnFailure } from './harness';
 import { appBarShows } from './wheel';
 
 const MINUTE = 60_000;
 const WELCOME = { golds: 500, chips: 300, diamonds: 2 };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /**
  * Time for the backend and the phone together: the backend reads the real time plus `ahead`,
@@ -61,8 +47,7 @@ const card = (page: Page, name: string) =>
 
 it('rents a machine, counts down to its collect time and collects what the backend pays', async () => {
   const time = sharedTime();
-  const product = await startProductForTest({ welcome: WELCOME, clock: time.clock });
-  const phone = await signedInPhone(browser, product);
+  const { phone } = await newPlayer(browser(), { welcome: WELCOME, clock: time.clock });
   await withScreenshotOnFailure(phone, 'machines-rent-collect', async () => {
     const { page } = phone;
     // The phone's clock is the page's own from here: the app starts again on it, signed in.
@@ -119,8 +104,7 @@ it('rents a machine, counts down to its collect time and collects what the backe
 });
 
 it('explains a locked machine and leads to the tasks', async () => {
-  const product = await startProductForTest({ welcome: WELCOME });
-  const phone = await signedInPhone(browser, product);
+  const { phone } = await newPlayer(browser(), { welcome: WELCOME });
   await withScreenshotOnFailure(phone, 'machines-locked', async () => {
     const { page } = phone;
     await openMachines(page);
@@ -135,5 +119,22 @@ it('explains a locked machine and leads to the tasks', async () => {
     await page.getByText('This machine is locked').waitFor({ state: 'detached' });
     await page.getByTestId('machines').waitFor({ state: 'hidden' });
     await appBarShows(page, WELCOME);
+  });
+});
+
+it('says why the list did not load, and "Try again" shows it', async () => {
+  const { phone, page } = await newPlayer(browser(), { welcome: WELCOME });
+  await withScreenshotOnFailure(phone, 'machines-failed', async () => {
+    await page.route('**/api/machines', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await openMachines(page);
+    await closeTip(page);
+    await page.getByText('Something went wrong on our side.', { exact: false }).waitFor();
+    await expect(page.getByTestId('machines-loading').count()).resolves.toBe(0);
+    await keepStillScreenshot(phone, 'machines-failed');
+
+    await page.unroute('**/api/machines');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await card(page, 'Wind turbine').waitFor();
+    await expect(page.getByTestId('machines-loading').count()).resolves.toBe(0);
   });
 });

@@ -1,23 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import {
-  keepScreenshot,
-  launchBrowser,
-  signedInPhone,
-  startProductForTest,
-  waitForStillScreen,
-  withScreenshotOnFailure,
-} from './harness';
+  browserForFile,
+  keepStillScreenshot,
+  newPlayer,
+  openFromMenu,
+  pushScreen,
+} from './fixtures';
+import { withScreenshotOnFailure } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The profile requests the page sends, by path. */
 function profileRequests(page: Page): string[] {
@@ -37,11 +29,9 @@ async function shownProfile(page: Page) {
 }
 
 it("opens the player's own profile from the drawer, and again from the device copy", async () => {
-  const product = await startProductForTest({
+  const { phone, page } = await newPlayer(browser(), {
     welcome: { golds: 1_234_567, chips: 300, diamonds: 0 },
   });
-  const phone = await signedInPhone(browser, product);
-  const { page } = phone;
   const sent = profileRequests(page);
   await withScreenshotOnFailure(phone, 'profile-own', async () => {
     const openFromDrawer = async () => {
@@ -58,8 +48,7 @@ it("opens the player's own profile from the drawer, and again from the device co
     ]);
     await profile.getByTestId('profile-joined').waitFor();
     await profile.getByTestId('profile-hidden').waitFor();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'profile-own');
+    await keepStillScreenshot(phone, 'profile-own');
 
     await profile.getByRole('button', { name: "Show the player's ID" }).click();
     // The same id as the drawer's header, which is the signed-in player's.
@@ -80,12 +69,9 @@ it("opens the player's own profile from the drawer, and again from the device co
 });
 
 it("opens a buyer's profile from the recent purchases feed, with the buyer's rewards", async () => {
-  const product = await startProductForTest();
-  const phone = await signedInPhone(browser, product);
-  const { page } = phone;
+  const { phone, page } = await newPlayer(browser());
   await withScreenshotOnFailure(phone, 'profile-buyer', async () => {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByText('Recent purchases', { exact: true }).click();
+    await openFromMenu(page, 'Recent purchases', 'recent-purchases');
     const feed = page.getByTestId('recent-purchases').last();
     const row = feed.getByTestId('purchase-row').first();
     await row.waitFor();
@@ -101,22 +87,15 @@ it("opens a buyer's profile from the recent purchases feed, with the buyer's rew
     const items = profile.getByTestId('profile-item');
     await items.first().waitFor();
     await expect(items.first().textContent()).resolves.toMatch(/Obtained .+ ago$/);
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'profile-buyer');
+    await keepStillScreenshot(phone, 'profile-buyer');
     expect(phone.errors).toEqual([]);
   });
 });
 
 it("opens a player's profile from a row of a leaderboard", async () => {
-  const product = await startProductForTest();
-  const phone = await signedInPhone(browser, product);
-  const { page } = phone;
+  const { phone, page } = await newPlayer(browser());
   await withScreenshotOnFailure(phone, 'profile-from-board', async () => {
-    await page.evaluate(() =>
-      (
-        window as unknown as { __ZARVIO_NAVIGATOR__: { push(name: string): void } }
-      ).__ZARVIO_NAVIGATOR__.push('/leaderboard/chip'),
-    );
+    await pushScreen(page, '/leaderboard/chip');
     const row = page
       .locator('[data-route="/leaderboard/chip"]')
       .last()

@@ -1,10 +1,14 @@
-import type { Browser, Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { expect, it } from 'vitest';
+import {
+  browserForFile,
+  closeTip,
+  keepStillScreenshot,
+  newPlayer,
+  signedInPlayerId,
+} from './fixtures';
 import {
   keepScreenshot,
-  launchBrowser,
-  signedInPhone,
-  startProductForTest,
   waitForStillScreen,
   withScreenshotOnFailure,
   type PhonePage,
@@ -19,20 +23,11 @@ const GLACIER_RIFLE = 'Glacier Rifle';
 const VALID_TRADE_URL =
   'https://steamcommunity.com/tradeoffer/new/?partner=12345678&token=AbCd3fGh';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** What the simulated analytics recorder shows the page. */
 interface AnalyticsWindow {
   __ZARVIO_ANALYTICS__?: {
-    userId: string | null;
     events: readonly { name: string; params: Record<string, unknown> }[];
   };
 }
@@ -51,20 +46,13 @@ interface StorePlayer {
 
 /** A new player with these balances, on the store's first section, its tip closed. */
 async function playerInTheStore({ golds, chips }: Balances): Promise<StorePlayer> {
-  const product = await startProductForTest({ welcome: { golds, chips, diamonds: 2 } });
-  const phone = await signedInPhone(browser, product);
-  const { page } = phone;
-  const id = await page.evaluate(() =>
-    Number((window as unknown as AnalyticsWindow).__ZARVIO_ANALYTICS__?.userId),
-  );
+  const { phone, page } = await newPlayer(browser(), { welcome: { golds, chips, diamonds: 2 } });
+  const id = await signedInPlayerId(page);
   await withScreenshotOnFailure(phone, 'store-open', async () => {
     await page.getByRole('button', { name: 'Store' }).click();
     await page.getByTestId('product-card').first().waitFor();
-    const tip = page.getByRole('button', { name: 'OK', exact: true });
-    await tip.click();
-    await tip.waitFor({ state: 'detached' });
+    await closeTip(page);
   });
-  if (!Number.isInteger(id)) throw new Error('No player id');
   return { phone, page, id };
 }
 
@@ -102,6 +90,25 @@ function countRequests(page: Page, path: string): { readonly count: number } {
   });
   return seen;
 }
+
+it('says why the catalogue did not load, and "Try again" shows it once the network is back', async () => {
+  const { phone, page } = await newPlayer(browser(), {
+    welcome: { golds: 500, chips: 0, diamonds: 2 },
+  });
+  await withScreenshotOnFailure(phone, 'store-failed', async () => {
+    await page.route('**/api/products', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Store' }).click();
+    await closeTip(page);
+    await page.getByText('No connection. Check your internet and try again.').waitFor();
+    await expect(page.getByTestId('store-loading').count()).resolves.toBe(0);
+    await keepStillScreenshot(phone, 'store-failed');
+
+    await page.unroute('**/api/products');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await productCard(page, BATTLE_PASS).waitFor();
+    await expect(page.getByText('No connection.', { exact: false }).count()).resolves.toBe(0);
+  });
+});
 
 it('buys a product with golds: the backend charges, the balances follow', async () => {
   const { phone, page } = await playerInTheStore({ golds: 10_000, chips: 0 });

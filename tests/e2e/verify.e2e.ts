@@ -1,40 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import type { Product } from '../../server/product';
 import {
-  keepScreenshot,
-  launchBrowser,
-  signedInPhone,
-  startProductForTest,
-  waitForStillScreen,
-  withScreenshotOnFailure,
-  type PhonePage,
-} from './harness';
+  browserForFile,
+  canOpenScreen,
+  keepStillScreenshot,
+  newPlayer,
+  pushScreen,
+} from './fixtures';
+import { withScreenshotOnFailure, type PhonePage } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface NavigatorProbe {
-  push(name: string): void;
-  canOpen(name: string): boolean;
-}
-
-const navigatorOf = (page: Page) =>
-  page.evaluateHandle(
-    () => (window as unknown as { __ZARVIO_NAVIGATOR__: NavigatorProbe }).__ZARVIO_NAVIGATOR__,
-  );
+const browser = browserForFile();
 
 /** Opens the verification screen through the frame's navigator. */
 async function openVerify(phone: PhonePage): Promise<void> {
-  const nav = await navigatorOf(phone.page);
-  await nav.evaluate((n) => n.push('/verify'));
+  await pushScreen(phone.page, '/verify');
   await phone.page.locator('[data-route="/verify"]').last().getByTestId('verify').waitFor();
 }
 
@@ -55,9 +35,7 @@ async function smsCode(product: Product, number: string): Promise<string> {
 const snackBar = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 it('verifies a number with the code from the SMS and opens the store', async () => {
-  const product = await startProductForTest();
-  const phone = await signedInPhone(browser, product);
-  const { page } = phone;
+  const { product, phone, page } = await newPlayer(browser());
 
   await withScreenshotOnFailure(phone, 'verify-number', async () => {
     await openVerify(phone);
@@ -68,8 +46,7 @@ it('verifies a number with the code from the SMS and opens the store', async () 
     await number.pressSequentially('2025550123');
     await expect.poll(() => number.inputValue()).toBe('(202) 555-0123');
     await number.blur();
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'verify-number');
+    await keepStillScreenshot(phone, 'verify-number');
     await page.getByRole('button', { name: 'Send code' }).click();
   });
 
@@ -85,14 +62,12 @@ it('verifies a number with the code from the SMS and opens the store', async () 
 
     await field.fill(code);
     await snackBar(page, 'This code is not right.').waitFor({ state: 'detached' });
-    await waitForStillScreen(page);
-    await keepScreenshot(phone, 'verify-code');
+    await keepStillScreenshot(phone, 'verify-code');
     await field.press('Enter');
     await snackBar(page, 'Your phone number is verified.').waitFor();
   });
 
-  const nav = await navigatorOf(page);
-  if (await nav.evaluate((n) => n.canOpen('/store'))) {
+  if (await canOpenScreen(page, '/store')) {
     await page.locator('[data-route="/store"]').last().waitFor();
     // The store greets a first visit with its tip sheet; close it as a player would.
     const tip = page.locator('.MuiDrawer-paper').filter({ hasText: 'Store' });

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
+import { useLoaded } from '../../helpers/useLoaded';
 import { useTr } from '../../i18n';
 import { getAnalytics } from '../../platform/analytics';
 import { clock } from '../../platform/clock';
-import { devLog } from '../../platform/devLog';
 import type { AchievementProgress } from '../../providers/achievements';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
@@ -14,11 +14,6 @@ import { AchievementCard } from './AchievementCard';
 import { ACHIEVEMENT_TABLE } from './table';
 
 const IMAGE = 'routes/badges.png';
-
-type AchievementsView =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'cards'; states: Record<string, AchievementProgress> };
 
 /**
  * One card per category of the table, in its order. A category the backend left out shows
@@ -33,7 +28,10 @@ function cardData(states: Record<string, AchievementProgress>, name: string): Ac
 export function AchievementsRoute() {
   const store = useStateProvider();
   const t = useTr();
-  const [view, setView] = useState<AchievementsView>({ kind: 'loading' });
+  const { state: view, retry } = useLoaded(store, () => store.getAchievements(), {
+    scope: 'achievements',
+    failure: 'Could not load the achievements',
+  });
 
   useEffect(() => {
     getAnalytics().logScreenView('ACHIEVEMENTS');
@@ -48,24 +46,6 @@ export function AchievementsRoute() {
     });
     return cancelFrame;
   }, [store]);
-
-  const loading = view.kind === 'loading';
-  useEffect(() => {
-    if (!loading) return;
-    let open = true;
-    store.getAchievements().then(
-      (states) => {
-        if (open) setView({ kind: 'cards', states });
-      },
-      (error: unknown) => {
-        devLog('achievements', 'Could not load the achievements', error);
-        if (open) setView({ kind: 'failed' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [loading, store]);
 
   return (
     <Box data-testid="achievements" sx={{ minHeight: '100%' }}>
@@ -89,15 +69,15 @@ export function AchievementsRoute() {
           }}
         >
           <Box sx={{ fontSize: 16 }}>{t('achievements_failed')}</Box>
-          <PrimaryButton text={t('try_again')} onPressed={() => setView({ kind: 'loading' })} />
+          <PrimaryButton text={t('try_again')} onPressed={retry} />
         </Box>
       )}
-      {view.kind === 'cards' &&
+      {view.kind === 'loaded' &&
         ACHIEVEMENT_TABLE.map((category) => (
           <AchievementCard
             key={category.name}
             category={category}
-            data={cardData(view.states, category.name)}
+            data={cardData(view.value, category.name)}
           />
         ))}
       <Box sx={{ height: 10 }} />

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { LedgerEntry as LedgerEntryJson } from '../../../contract';
-import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
-import { testRoutes } from '../../app/navigator.testing';
-import { renderWithOverlays } from '../../app/OverlayHost.testing';
+import { openScreen, screenBed } from '../../app/screen.testing';
 import { testPlayer } from '../../models/testing';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
-import { StateProvider } from '../../providers/StateProvider';
-import { StateProviderScope } from '../../providers/StateProviderScope';
-import { FakeBackend, testAPI, type FakeAnswer } from '../../services/testing';
+import type { TestPlatform } from '../../platform/install';
+import type { StateProvider } from '../../providers/StateProvider';
+import type { FakeAnswer, FakeBackend } from '../../services/testing';
 import { HistoryRoute } from './HistoryRoute';
 import { ledgerJson } from './testing';
 
@@ -40,32 +36,19 @@ let backend: FakeBackend;
 let store: StateProvider;
 
 beforeEach(() => {
-  platform = installTestPlatform();
-  setClock(new ManualClock(NOW));
-  backend = new FakeBackend();
+  ({ platform, backend, store } = screenBed(NOW));
   backend.on('GET', '/me/consumables', { json: { golds: 2000, chips: 300, diamonds: 2 } });
-  store = new StateProvider({ api: testAPI(backend) });
   store.setPlayer(testPlayer({ golds: 500 }));
 });
 
-afterEach(() => setClock(systemClock));
-
-async function open() {
-  const others = testRoutes(['/', '/tasks']);
-  await renderWithOverlays(
-    <StateProviderScope store={store}>
-      <NavigatorProvider
-        routes={[...others.routes, { name: '/history', screen: HistoryRoute }]}
-        initialRoute="/history"
-      >
-        <NavigatorOutlet />
-      </NavigatorProvider>
-    </StateProviderScope>,
-    TABLE,
-  );
-  await act(async () => {});
-  return others;
-}
+const open = () =>
+  openScreen({
+    store,
+    name: '/history',
+    screen: HistoryRoute,
+    table: TABLE,
+    others: ['/', '/tasks'],
+  });
 
 const rows = () => screen.queryAllByTestId('history-entry');
 const click = async (name: string) => {

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import { ScreenMessage } from '../../widgets/components/ScreenMessage';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
 import { itemStatus, redeemUrlFor } from '../../helpers/inventoryItem';
 import { SoundHelper } from '../../helpers/SoundHelper';
+import { useLoaded, type Loaded } from '../../helpers/useLoaded';
 import { useTr, type Tr } from '../../i18n';
 import type { InventoryItem } from '../../models/InventoryItem';
 import { getAnalytics } from '../../platform/analytics';
@@ -19,19 +20,17 @@ import { ItemCard } from './ItemCard';
 
 const IMAGE = 'routes/inventory.png';
 
-/** What the screen shows: its copy of the list, the first load still under way, or its failure. */
-type InventoryView =
-  { kind: 'items'; items: readonly InventoryItem[] } | { kind: 'loading' } | { kind: 'failed' };
-
 /**
  * The list as the store holds it when the screen opens. Until a first answer has arrived an
  * empty list says nothing, so the screen waits for the request under way, or offers to ask.
  */
-function openingView(store: StateProvider): InventoryView {
+function openingView(store: StateProvider): Loaded<readonly InventoryItem[]> {
   if (store.inventoryReceived || store.inventoryItems.length > 0) {
-    return { kind: 'items', items: store.inventoryItems };
+    return { kind: 'loaded', value: store.inventoryItems };
   }
-  return store.inventoryRequest === undefined ? { kind: 'failed' } : { kind: 'loading' };
+  return store.inventoryRequest === undefined
+    ? { kind: 'failed', error: undefined }
+    : { kind: 'loading' };
 }
 
 /** Copies a code, or explains an order that has no code yet. */
@@ -71,7 +70,15 @@ export function InventoryRoute() {
   const store = useStateProvider();
   const nav = useNavigator();
   const t = useTr();
-  const [view, setView] = useState<InventoryView>(() => openingView(store));
+  const { state: view, retry } = useLoaded(
+    store,
+    () => store.inventoryRequest ?? store.fetchInventoryItems(),
+    {
+      scope: 'inventory',
+      failure: 'Could not load the inventory',
+      opening: () => openingView(store),
+    },
+  );
 
   useEffect(() => {
     getAnalytics().logScreenView('INVENTORY');
@@ -85,24 +92,6 @@ export function InventoryRoute() {
     });
   }, [store]);
 
-  const loading = view.kind === 'loading';
-  useEffect(() => {
-    if (!loading) return;
-    let open = true;
-    (store.inventoryRequest ?? store.fetchInventoryItems()).then(
-      (items) => {
-        if (open) setView({ kind: 'items', items });
-      },
-      (error: unknown) => {
-        devLog('inventory', 'Could not load the inventory', error);
-        if (open) setView({ kind: 'failed' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [loading, store]);
-
   return (
     <Box data-testid="inventory" sx={{ minHeight: '100%', pb: 3 }}>
       <Header title={t('inventory')} description={t('inventory_description')} image={IMAGE} />
@@ -112,23 +101,21 @@ export function InventoryRoute() {
         </Box>
       )}
       {view.kind === 'failed' && (
-        <Notice
+        <ScreenMessage
           text={t('inventory_load_failed')}
-          action={t('try_again')}
-          onAction={() => setView({ kind: 'loading' })}
+          action={{ text: t('try_again'), onPressed: retry }}
         />
       )}
-      {view.kind === 'items' && view.items.length === 0 && (
-        <Notice
+      {view.kind === 'loaded' && view.value.length === 0 && (
+        <ScreenMessage
           title={t('inventory_no_items')}
           text={t('play_to_earn')}
-          action={t('browse_games')}
-          onAction={() => nav.push('/')}
+          action={{ text: t('browse_games'), onPressed: () => nav.push('/') }}
         />
       )}
-      {view.kind === 'items' && view.items.length > 0 && (
+      {view.kind === 'loaded' && view.value.length > 0 && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '8px' }}>
-          {view.items.map((item) => (
+          {view.value.map((item) => (
             <ItemCard
               key={item.id}
               item={item}
@@ -140,16 +127,4 @@ export function InventoryRoute() {
       )}
     </Box>
   );
-}
-
-/** A centred message with one button: nothing there yet, or a load that failed. */
-function Notice({ title, text, action, onAction }: NoticeProps) {
-  return <ScreenMessage title={title} text={text} action={{ text: action, onPressed: onAction }} />;
-}
-
-interface NoticeProps {
-  title?: string;
-  text: string;
-  action: string;
-  onAction: () => void;
 }

@@ -1,15 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
-import { testRoutes } from '../../app/navigator.testing';
-import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import type { RouteName } from '../../app/routes';
+import { openScreen, screenBed } from '../../app/screen.testing';
 import { overlayStore } from '../../helpers/DialogHelper';
 import { testPlayer } from '../../models/testing';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
-import { StateProvider } from '../../providers/StateProvider';
-import { StateProviderScope } from '../../providers/StateProviderScope';
-import { FakeBackend, testAPI } from '../../services/testing';
+import type { TestPlatform } from '../../platform/install';
+import type { StateProvider } from '../../providers/StateProvider';
+import type { FakeBackend } from '../../services/testing';
 import { InviteRoute } from './InviteRoute';
 
 const NOW = Date.UTC(2026, 2, 15, 12);
@@ -35,35 +31,17 @@ let backend: FakeBackend;
 let store: StateProvider;
 
 beforeEach(async () => {
-  platform = installTestPlatform();
-  setClock(new ManualClock(NOW));
+  ({ platform, backend, store } = screenBed(NOW));
   await platform.preferences.setInt('invite_tip', NOW);
-  backend = new FakeBackend();
-  store = new StateProvider({ api: testAPI(backend) });
   store.setPlayer(testPlayer({ pk: 42, golds: 500 }));
   store.countryCode = 'TR';
   backend.on('GET', '/referrals?country_code=TR', { json: [] });
 });
 
-afterEach(() => setClock(systemClock));
-
 /** Opens the screen; the balances answer says how much the friends have earned by now. */
-async function open(inviteEarnings: number, registered: RouteName[] = ['/']) {
+async function open(inviteEarnings: number, others: RouteName[] = ['/']) {
   backend.on('GET', '/me/consumables', { json: { ...BALANCES, invite_earnings: inviteEarnings } });
-  const others = testRoutes(registered);
-  await renderWithOverlays(
-    <StateProviderScope store={store}>
-      <NavigatorProvider
-        routes={[...others.routes, { name: '/invite', screen: InviteRoute }]}
-        initialRoute="/invite"
-      >
-        <NavigatorOutlet />
-      </NavigatorProvider>
-    </StateProviderScope>,
-    TABLE,
-  );
-  await act(async () => {});
-  return others;
+  return openScreen({ store, name: '/invite', screen: InviteRoute, table: TABLE, others });
 }
 
 async function tap(element: HTMLElement) {

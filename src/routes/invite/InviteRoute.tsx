@@ -3,13 +3,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { amber, deepPurple } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
 import { playerMessage } from '../../helpers/playerMessage';
+import { useLoaded } from '../../helpers/useLoaded';
 import { SoundHelper } from '../../helpers/SoundHelper';
 import { formatRelativeTime, useLocale, useTr, type Tr } from '../../i18n';
-import type { Referral } from '../../models/Referral';
 import { getAnalytics } from '../../platform/analytics';
 import { getClipboard } from '../../platform/clipboard';
 import { clock } from '../../platform/clock';
@@ -27,9 +27,6 @@ import { PlayerLog } from '../../widgets/components/PlayerLog';
 import { ScreenMessage } from '../../widgets/components/ScreenMessage';
 
 const IMAGE = 'routes/reference.png';
-
-type ReferralsView =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'rows'; rows: readonly Referral[] };
 
 /** What the share sheet offers: the invitation sentence, then the link on its own line. */
 export function shareText(tr: Tr, link: string): string {
@@ -85,7 +82,10 @@ export function InviteRoute() {
   const { locale } = useLocale();
   const earnings = useStateProviderListen((s) => s.player?.inviteEarnings ?? 0);
   const link = useStateProviderListen((s) => s.player?.getInviteLink() ?? '');
-  const [referrals, setReferrals] = useState<ReferralsView>({ kind: 'loading' });
+  const { state: referrals, retry } = useLoaded(store, () => store.getReferrals(), {
+    scope: 'invite',
+    failure: 'Could not load the referrals',
+  });
 
   useEffect(() => {
     getAnalytics().logScreenView('INVITE');
@@ -104,24 +104,6 @@ export function InviteRoute() {
       .catch((error: unknown) => devLog('invite', 'The balances did not refresh', error));
     return cancelFrame;
   }, [store]);
-
-  const loading = referrals.kind === 'loading';
-  useEffect(() => {
-    if (!loading) return;
-    let open = true;
-    store.getReferrals().then(
-      (rows) => {
-        if (open) setReferrals({ kind: 'rows', rows });
-      },
-      (error: unknown) => {
-        devLog('invite', 'Could not load the referrals', error);
-        if (open) setReferrals({ kind: 'failed' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [loading, store]);
 
   const canOpenProfile = nav.canOpen('/profile');
   const now = clock.now();
@@ -207,16 +189,13 @@ export function InviteRoute() {
           }}
         >
           <Typography sx={{ fontSize: 14, color: mutedText }}>{t('referrals_failed')}</Typography>
-          <PrimaryButton
-            text={t('try_again')}
-            onPressed={() => setReferrals({ kind: 'loading' })}
-          />
+          <PrimaryButton text={t('try_again')} onPressed={retry} />
         </Box>
       )}
-      {referrals.kind === 'rows' && referrals.rows.length === 0 && (
+      {referrals.kind === 'loaded' && referrals.value.length === 0 && (
         <ScreenMessage text={t('referrals_empty')} />
       )}
-      {referrals.kind === 'rows' && referrals.rows.length > 0 && (
+      {referrals.kind === 'loaded' && referrals.value.length > 0 && (
         <Box data-testid="recent-activity" sx={{ pt: '20px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '20px', pb: '4px' }}>
             <NotificationIcon />
@@ -224,7 +203,7 @@ export function InviteRoute() {
               {t('recent_activity')}
             </Typography>
           </Box>
-          {referrals.rows.map((row, index) => (
+          {referrals.value.map((row, index) => (
             <PlayerLog
               key={`${row.id ?? 'gone'}-${index}`}
               name={row.name}

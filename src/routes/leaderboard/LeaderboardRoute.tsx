@@ -1,15 +1,14 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { monthlyRewardDate } from '../../../contract';
 import { useNavigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
+import { useLoaded } from '../../helpers/useLoaded';
 import { useTr } from '../../i18n';
 import { getAnalytics } from '../../platform/analytics';
-import { devLog } from '../../platform/devLog';
 import { useStateProvider } from '../../providers/StateProviderScope';
-import type { RawObject } from '../../services/APIService';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { brandPurple, lightAmber } from '../../widgets/colors';
 import { CachedImage } from '../../widgets/components/CachedImage';
@@ -20,9 +19,6 @@ import { Notice, PAGE_BACKGROUND, REWARD_AMBER, Spinner } from './BoardStates';
 import { RankedList } from './RankedList';
 import { rankedRows } from './rows';
 
-type BoardView =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'entries'; entries: readonly RawObject[] };
-
 export const BoardGoldRoute = () => <LeaderboardScreen board={GOLD_BOARD} />;
 export const BoardChipRoute = () => <LeaderboardScreen board={CHIP_BOARD} />;
 export const BoardReferenceRoute = () => <LeaderboardScreen board={REFERENCE_BOARD} />;
@@ -32,7 +28,10 @@ function LeaderboardScreen({ board }: { board: Board }) {
   const store = useStateProvider();
   const nav = useNavigator();
   const t = useTr();
-  const [view, setView] = useState<BoardView>({ kind: 'loading' });
+  const { state: view, retry } = useLoaded(board, () => board.fetch(store), {
+    scope: 'leaderboard',
+    failure: `Could not load the ${board.valueKey} board`,
+  });
 
   useEffect(() => {
     getAnalytics().logScreenView(board.screenName);
@@ -48,26 +47,8 @@ function LeaderboardScreen({ board }: { board: Board }) {
     }
   }, [board, store]);
 
-  const loading = view.kind === 'loading';
-  useEffect(() => {
-    if (!loading) return;
-    let open = true;
-    board.fetch(store).then(
-      (entries) => {
-        if (open) setView({ kind: 'entries', entries });
-      },
-      (error: unknown) => {
-        devLog('leaderboard', `Could not load the ${board.valueKey} board`, error);
-        if (open) setView({ kind: 'failed' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [board, loading, store]);
-
   const rows = useMemo(
-    () => (view.kind === 'entries' ? rankedRows(view.entries, board.valueKey) : []),
+    () => (view.kind === 'loaded' ? rankedRows(view.value, board.valueKey) : []),
     [view, board],
   );
   const canOpenProfile = nav.canOpen('/profile');
@@ -86,10 +67,10 @@ function LeaderboardScreen({ board }: { board: Board }) {
       {view.kind === 'loading' && <Spinner />}
       {view.kind === 'failed' && (
         <Notice text={t('leaderboard_failed')}>
-          <PrimaryButton text={t('try_again')} onPressed={() => setView({ kind: 'loading' })} />
+          <PrimaryButton text={t('try_again')} onPressed={retry} />
         </Notice>
       )}
-      {view.kind === 'entries' && rows.length === 0 && <Notice text={t('leaderboard_empty')} />}
+      {view.kind === 'loaded' && rows.length === 0 && <Notice text={t('leaderboard_empty')} />}
       {rows.length > 0 && (
         <RankedList
           rows={rows}

@@ -45,6 +45,8 @@ const TABLE = {
   duration_minutes_one: '{{count}} minute',
   duration_minutes_other: '{{count}} minutes',
   error_no_connection: 'No connection',
+  error_server: 'Server trouble',
+  try_again: 'Try again',
 };
 const BALANCES = { golds: 400, chips: 300, diamonds: 2, invite_earnings: 0 };
 const at = (ms: number) => new Date(NOW + ms).toISOString();
@@ -153,12 +155,21 @@ describe('opening the screen', () => {
     expect(screen.queryByText('How machines work')).toBeNull();
   });
 
-  it('keeps its spinner, without a message, while the list cannot be had', async () => {
+  it('says why the list could not be had, and "Try again" shows it', async () => {
     backend.on('GET', '/machines', { status: 503, body: 'down' });
     await open();
     closeTip();
-    expect(screen.getByTestId('machines-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('machines-loading')).toBeNull();
+    expect(screen.getByText('Server trouble')).toBeInTheDocument();
     expect(snackBar()).toBeUndefined();
+
+    serveList([{ pk: 2 }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('machines-loading')).toBeInTheDocument();
+    await advance(0);
+    expect(card()).toBeInTheDocument();
+    expect(screen.queryByText('Server trouble')).toBeNull();
+    expect(backend.sentTo('/machines')).toHaveLength(2);
   });
 });
 

@@ -1,16 +1,19 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/navigator';
 import type { ScreenProps } from '../../app/routes';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
+import { useLoaded, type Loaded } from '../../helpers/useLoaded';
 import { useTr } from '../../i18n';
 import type { MachineType } from '../../models/MachineType';
 import { getAnalytics } from '../../platform/analytics';
 import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/devLog';
+import type { StateProvider } from '../../providers/StateProvider';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { LoadFailedMessage } from '../../widgets/components/ScreenMessage';
 import { MachineCard } from './MachineCard';
 import type { MachineOffers } from './offers';
 
@@ -21,28 +24,42 @@ export interface ProductionRouteProps extends ScreenProps {
   offers?: MachineOffers;
 }
 
+/** A list kept from an earlier visit is shown as it is; an empty one is asked for. */
+function openingList(store: StateProvider): Loaded<readonly MachineType[]> {
+  return store.machineTypes.length > 0
+    ? { kind: 'loaded', value: store.machineTypes }
+    : { kind: 'loading' };
+}
+
 /** The production machines: one card per machine type, to rent, wait for and collect. */
 export function ProductionRoute({ offers }: ProductionRouteProps = {}) {
   const t = useTr();
   const store = useStateProvider();
   const nav = useNavigator();
-  // A list kept from an earlier visit is shown as it is.
-  const [types, setTypes] = useState<readonly MachineType[]>(() => store.machineTypes);
+  const { state, retry, show } = useLoaded(store, () => store.fetchMachineTypes(), {
+    scope: 'machines',
+    failure: 'The machine list did not load',
+    opening: () => openingList(store),
+  });
+  const types = state.kind === 'loaded' ? state.value : [];
   const open = useRef(true);
 
-  /** Fetches the list again; `followUp` runs once it is shown, and never after a failure. */
+  /**
+   * Fetches the list again after an action; `followUp` runs once it is shown, and never after
+   * a failure, which leaves the list as it was.
+   */
   const fetchTypes = useCallback(
-    (followUp?: () => void) => {
+    (followUp: () => void) => {
       store.fetchMachineTypes().then(
         (list) => {
           if (!open.current) return;
-          setTypes(list);
-          followUp?.();
+          show(list);
+          followUp();
         },
         (error: unknown) => devLog('machines', 'The machine list did not load', error),
       );
     },
-    [store],
+    [store, show],
   );
 
   useEffect(() => {
@@ -57,19 +74,20 @@ export function ProductionRoute({ offers }: ProductionRouteProps = {}) {
         cacheDuration: TIP_PERIOD,
       });
     });
-    if (store.machineTypes.length === 0) fetchTypes();
     return () => {
       open.current = false;
       cancelFrame();
     };
-  }, [store, fetchTypes]);
+  }, [store]);
 
   const seeTasks = useCallback(() => nav.push('/tasks'), [nav]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Header title={t('machines')} description={t('machines_desc')} image={IMAGE} />
-      {types.length === 0 ? (
+      {state.kind === 'failed' ? (
+        <LoadFailedMessage error={state.error} scope="machines" onRetry={retry} />
+      ) : types.length === 0 ? (
         <Box
           data-testid="machines-loading"
           sx={{ display: 'flex', justifyContent: 'center', mt: '50px' }}

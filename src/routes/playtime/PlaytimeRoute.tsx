@@ -6,10 +6,10 @@ import { monthlyRewardDate } from '../../../contract';
 import { useNavigator } from '../../app/navigator';
 import { DialogHelper } from '../../helpers/DialogHelper';
 import { SoundHelper } from '../../helpers/SoundHelper';
+import { useLoaded } from '../../helpers/useLoaded';
 import { formatRelativeTime, tk, useLocale, useTr } from '../../i18n';
 import { getAnalytics } from '../../platform/analytics';
 import { clock } from '../../platform/clock';
-import { devLog } from '../../platform/devLog';
 import { useAdJoeService } from '../../providers/services';
 import { useStateProvider, useStateProviderListen } from '../../providers/StateProviderScope';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
@@ -25,12 +25,9 @@ import { Notice, PAGE_BACKGROUND, REWARD_AMBER, Spinner } from '../leaderboard/B
 import { formatCompetitionCountdown } from '../leaderboard/countdown';
 import { RankedList } from '../leaderboard/RankedList';
 import { formatPoints } from '../leaderboard/rows';
-import { ownPoints, readCompetition, type Competition, type Winner } from './competition';
+import { ownPoints, readCompetition, type Winner } from './competition';
 
 const GEM = 'misc/gem-32.png';
-
-type CompetitionView =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; competition: Competition };
 
 /** The monthly prize competition: this month's ranking, earlier winners, the time left. */
 export function PlaytimeRoute() {
@@ -38,7 +35,11 @@ export function PlaytimeRoute() {
   const nav = useNavigator();
   const t = useTr();
   const adJoe = useAdJoeService();
-  const [view, setView] = useState<CompetitionView>({ kind: 'loading' });
+  const { state: view, retry } = useLoaded(
+    store,
+    () => store.fetchLeaderboard(store.countryCode ?? '').then(readCompetition),
+    { scope: 'playtime', failure: 'Could not load the competition' },
+  );
   // Each press of the tip's button plays the burst again.
   const [bursts, setBursts] = useState(0);
 
@@ -58,24 +59,6 @@ export function PlaytimeRoute() {
     });
   }, [store]);
 
-  const loading = view.kind === 'loading';
-  useEffect(() => {
-    if (!loading) return;
-    let open = true;
-    store.fetchLeaderboard(store.countryCode ?? '').then(
-      (board) => {
-        if (open) setView({ kind: 'shown', competition: readCompetition(board) });
-      },
-      (error: unknown) => {
-        devLog('playtime', 'Could not load the competition', error);
-        if (open) setView({ kind: 'failed' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [loading, store]);
-
   const canOpenProfile = nav.canOpen('/profile');
 
   return (
@@ -89,21 +72,21 @@ export function PlaytimeRoute() {
       {view.kind === 'loading' && <Spinner />}
       {view.kind === 'failed' && (
         <Notice text={t('leaderboard_failed')}>
-          <PrimaryButton text={t('try_again')} onPressed={() => setView({ kind: 'loading' })} />
+          <PrimaryButton text={t('try_again')} onPressed={retry} />
         </Notice>
       )}
-      {view.kind === 'shown' && (
+      {view.kind === 'loaded' && (
         <>
-          {view.competition.ranking.length === 0 ? (
+          {view.value.ranking.length === 0 ? (
             <Notice text={t('prize_competition_empty')} />
           ) : (
             <RankedList
-              rows={view.competition.ranking}
+              rows={view.value.ranking}
               valueIcon={GEM}
               onOpen={canOpenProfile ? (id) => nav.push('/profile', id) : undefined}
             />
           )}
-          <Winners winners={view.competition.winners} />
+          <Winners winners={view.value.winners} />
         </>
       )}
     </Box>

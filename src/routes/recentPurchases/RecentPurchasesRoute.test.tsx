@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
-import { testRoutes } from '../../app/navigator.testing';
-import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import type { RouteName } from '../../app/routes';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
-import { StateProvider } from '../../providers/StateProvider';
-import { StateProviderScope } from '../../providers/StateProviderScope';
-import { FakeBackend, testAPI } from '../../services/testing';
+import { openScreen, screenBed } from '../../app/screen.testing';
+import type { TestPlatform } from '../../platform/install';
+import type { StateProvider } from '../../providers/StateProvider';
+import type { FakeBackend } from '../../services/testing';
 import { RecentPurchasesRoute } from './RecentPurchasesRoute';
 
 const NOW = Date.UTC(2026, 2, 15, 12);
@@ -31,31 +27,18 @@ let backend: FakeBackend;
 let store: StateProvider;
 
 beforeEach(() => {
-  platform = installTestPlatform();
-  setClock(new ManualClock(NOW));
-  backend = new FakeBackend();
-  store = new StateProvider({ api: testAPI(backend) });
+  ({ platform, backend, store } = screenBed(NOW));
 });
 
-afterEach(() => setClock(systemClock));
-
 /** Opens the screen on top of the given registered screens. */
-async function open(registered: RouteName[] = ['/']) {
-  const others = testRoutes(registered);
-  await renderWithOverlays(
-    <StateProviderScope store={store}>
-      <NavigatorProvider
-        routes={[...others.routes, { name: '/recent-purchases', screen: RecentPurchasesRoute }]}
-        initialRoute="/recent-purchases"
-      >
-        <NavigatorOutlet />
-      </NavigatorProvider>
-    </StateProviderScope>,
-    TABLE,
-  );
-  await act(async () => {});
-  return others;
-}
+const open = (others: RouteName[] = ['/']) =>
+  openScreen({
+    store,
+    name: '/recent-purchases',
+    screen: RecentPurchasesRoute,
+    table: TABLE,
+    others,
+  });
 
 const rows = () => screen.queryAllByTestId('purchase-row');
 

@@ -2,13 +2,15 @@ import Box from '@mui/material/Box';
 import { ScreenMessage } from '../../widgets/components/ScreenMessage';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { useLoaded } from '../../helpers/useLoaded';
 import { formatRelativeTime, useLocale, useTr } from '../../i18n';
 import { getAnalytics } from '../../platform/analytics';
 import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/devLog';
 import { useStateProvider } from '../../providers/StateProviderScope';
+import type { RawObject } from '../../services/APIService';
 import { PrimaryButton } from '../../widgets/buttons/PrimaryButton';
 import { mutedText } from '../../widgets/colors';
 import { CachedImage } from '../../widgets/components/CachedImage';
@@ -16,8 +18,14 @@ import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
 import { readPurchaseRow, type PurchaseRow } from './feed';
 
-type FeedView =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'rows'; rows: readonly PurchaseRow[] };
+/** The feed's entries that can be shown; the others are left out and logged. */
+function readFeed(entries: readonly RawObject[]): readonly PurchaseRow[] {
+  return entries.flatMap((entry) => {
+    const row = readPurchaseRow(entry);
+    if (row === undefined) devLog('purchases', 'Left out a feed entry that cannot be shown');
+    return row === undefined ? [] : [row];
+  });
+}
 
 /** The public feed of what players got in the store lately; a row leads to the buyer. */
 export function RecentPurchasesRoute() {
@@ -25,37 +33,20 @@ export function RecentPurchasesRoute() {
   const nav = useNavigator();
   const t = useTr();
   const { locale } = useLocale();
-  const [view, setView] = useState<FeedView>({ kind: 'loading' });
+  const { state: view, retry } = useLoaded(
+    store,
+    () => store.getRecentWithdrawals().then(readFeed),
+    {
+      scope: 'purchases',
+      failure: 'Could not load the recent purchases',
+    },
+  );
 
   useEffect(() => {
     getAnalytics().logScreenView('PURCHASES');
     // Effects run after the first frame has been drawn.
     store.setCanGoBack(true);
   }, [store]);
-
-  const loading = view.kind === 'loading';
-  useEffect(() => {
-    if (!loading) return;
-    let open = true;
-    store.getRecentWithdrawals().then(
-      (entries) => {
-        if (!open) return;
-        const rows = entries.flatMap((entry) => {
-          const row = readPurchaseRow(entry);
-          if (row === undefined) devLog('purchases', 'Left out a feed entry that cannot be shown');
-          return row === undefined ? [] : [row];
-        });
-        setView({ kind: 'rows', rows });
-      },
-      (error: unknown) => {
-        devLog('purchases', 'Could not load the recent purchases', error);
-        if (open) setView({ kind: 'failed' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [loading, store]);
 
   // Rows lead to the buyer's profile only once that screen exists.
   const canOpenProfile = nav.canOpen('/profile');
@@ -75,14 +66,14 @@ export function RecentPurchasesRoute() {
       )}
       {view.kind === 'failed' && (
         <Message text={t('recent_purchases_failed')}>
-          <PrimaryButton text={t('try_again')} onPressed={() => setView({ kind: 'loading' })} />
+          <PrimaryButton text={t('try_again')} onPressed={retry} />
         </Message>
       )}
-      {view.kind === 'rows' && view.rows.length === 0 && (
+      {view.kind === 'loaded' && view.value.length === 0 && (
         <Message text={t('recent_purchases_empty')} />
       )}
-      {view.kind === 'rows' &&
-        view.rows.map((row, index) => (
+      {view.kind === 'loaded' &&
+        view.value.map((row, index) => (
           <PurchaseRowView
             key={index}
             row={row}

@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { navigator, useNavigator } from '../../app/navigator';
 import { DialogHelper, TIP_PERIOD } from '../../helpers/DialogHelper';
 import { playerMessage } from '../../helpers/playerMessage';
+import { useLoaded } from '../../helpers/useLoaded';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { formatRelativeTime, tr, useLocale, useTr } from '../../i18n';
 import { clock } from '../../platform/clock';
@@ -12,6 +13,7 @@ import { getAnalytics } from '../../platform/analytics';
 import { devLog } from '../../platform/devLog';
 import { getWebView } from '../../platform/webview';
 import { useStateProvider } from '../../providers/StateProviderScope';
+import type { JsonValue } from '../../models/json';
 import type { RawObject } from '../../services/APIService';
 import { StateException } from '../../services/errors';
 import { providerWebUrl } from '../../helpers/providerUrl';
@@ -42,8 +44,14 @@ export interface RewardsScreenProps {
   rewardProviders?: Pick<RewardProviderService, 'show'>;
 }
 
-/** A list being fetched, that could not be fetched, or fetched. */
-type Loaded<T> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; items: T };
+/** The recent rewards that can be shown; the others are left out and logged. */
+function readRewardRows(list: readonly JsonValue[]): readonly RewardRow[] {
+  return list.flatMap((json) => {
+    const row = readRewardRow(json);
+    if (row === undefined) devLog('rewards', 'Left out a reward that cannot be shown');
+    return row === undefined ? [] : [row];
+  });
+}
 
 /** A provider's logo: from the web site's image cache when it lies there, else as given. */
 function ProviderLogo({ url }: { url: string }) {
@@ -75,8 +83,22 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
   const t = useTr();
   const { locale } = useLocale();
   const [playerId] = useState(() => store.player?.id);
-  const [providers, setProviders] = useState<Loaded<readonly RawObject[]>>({ kind: 'loading' });
-  const [responses, setResponses] = useState<Loaded<readonly RewardRow[]>>({ kind: 'loading' });
+  const { state: providers, retry: retryProviders } = useLoaded(
+    screen,
+    () =>
+      store
+        .getRewardProviders()
+        .then((list) => list.filter((provider) => provider['type'] === screen.providerType)),
+    { scope: 'rewards', failure: 'Could not load the reward providers' },
+  );
+  const { state: responses, retry: retryResponses } = useLoaded(
+    screen,
+    () =>
+      store
+        .fetchRewardResponses(screen.responses.currencyType, screen.responses.providerType)
+        .then(readRewardRows),
+    { scope: 'rewards', failure: 'Could not load the recent rewards' },
+  );
   const nav = useNavigator();
 
   useEffect(() => {
@@ -90,50 +112,6 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
       cacheDuration: TIP_PERIOD,
     });
   }, [screen, store]);
-
-  const providersLoading = providers.kind === 'loading';
-  useEffect(() => {
-    if (!providersLoading) return;
-    let open = true;
-    store.getRewardProviders().then(
-      (list) => {
-        const items = list.filter((provider) => provider['type'] === screen.providerType);
-        if (open) setProviders({ kind: 'shown', items });
-      },
-      (error: unknown) => {
-        devLog('rewards', 'Could not load the reward providers', error);
-        if (open) setProviders({ kind: 'failed' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [providersLoading, screen, store]);
-
-  const responsesLoading = responses.kind === 'loading';
-  useEffect(() => {
-    if (!responsesLoading) return;
-    let open = true;
-    const { currencyType, providerType } = screen.responses;
-    store.fetchRewardResponses(currencyType, providerType).then(
-      (list) => {
-        if (!open) return;
-        const items = list.flatMap((json) => {
-          const row = readRewardRow(json);
-          if (row === undefined) devLog('rewards', 'Left out a reward that cannot be shown');
-          return row === undefined ? [] : [row];
-        });
-        setResponses({ kind: 'shown', items });
-      },
-      (error: unknown) => {
-        devLog('rewards', 'Could not load the recent rewards', error);
-        if (open) setResponses({ kind: 'failed' });
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [responsesLoading, screen, store]);
 
   const start = (provider: RawObject) => {
     try {
@@ -159,24 +137,24 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
 
   const now = clock.now();
   const cards =
-    providers.kind === 'shown'
-      ? providers.items.flatMap((provider) => {
+    providers.kind === 'loaded'
+      ? providers.value.flatMap((provider) => {
           const card = readProviderCard(provider);
           return card === undefined ? [] : [{ provider, card }];
         })
       : [];
   const { otherRoute, otherTextKey } = screen.empty;
-  const feedRows = responses.kind === 'shown' ? responses.items : [];
+  const feedRows = responses.kind === 'loaded' ? responses.value : [];
   // Why the feed is empty is said only under a list of offers: one message at a time.
   let feedSays: ReactNode;
   if (cards.length > 0 && responses.kind === 'failed') {
     feedSays = (
       <ScreenMessage
         text={t('reward_feed_failed')}
-        action={{ text: t('try_again'), onPressed: () => setResponses({ kind: 'loading' }) }}
+        action={{ text: t('try_again'), onPressed: retryResponses }}
       />
     );
-  } else if (cards.length > 0 && responses.kind === 'shown' && feedRows.length === 0) {
+  } else if (cards.length > 0 && responses.kind === 'loaded' && feedRows.length === 0) {
     feedSays = <ScreenMessage text={t(screen.empty.rewardsKey)} />;
   }
 
@@ -198,10 +176,10 @@ export function RewardsScreen({ kind, rewardProviders }: RewardsScreenProps) {
       {providers.kind === 'failed' && (
         <ScreenMessage
           text={t('reward_providers_failed')}
-          action={{ text: t('try_again'), onPressed: () => setProviders({ kind: 'loading' }) }}
+          action={{ text: t('try_again'), onPressed: retryProviders }}
         />
       )}
-      {providers.kind === 'shown' && cards.length === 0 && (
+      {providers.kind === 'loaded' && cards.length === 0 && (
         <ScreenMessage
           text={t(screen.empty.providersKey)}
           action={

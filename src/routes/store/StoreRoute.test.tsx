@@ -40,6 +40,8 @@ const TABLE = {
   percent_discount: '{{0}}% OFF',
   added_to_inventory: '{{0}} added',
   paste_link_here: 'Paste the link',
+  try_again: 'Try again',
+  error_server: 'Server trouble',
 };
 const BALANCES = { golds: 1, chips: 2, diamonds: 3, invite_earnings: 4 };
 
@@ -201,12 +203,26 @@ describe('StoreRoute', () => {
     expect(screen.queryByTestId('store-sections')).toBeNull();
   });
 
-  it('keeps the spinner when the catalogue cannot be loaded', async () => {
-    backend.on('GET', '/products', { status: 400, json: { detail: 'nope' } });
-    await openScreen('/store', StoreRoute);
-    expect(screen.getByTestId('store-loading')).toBeInTheDocument();
-    expect(snackBar()).toBeUndefined();
-  });
+  it.each<[string, FakeAnswer, string]>([
+    ['a refusal says its text', { status: 400, json: { detail: 'nope' } }, 'nope'],
+    ['a server failure says so', { status: 503, body: 'down' }, 'Server trouble'],
+  ])(
+    'when the catalogue cannot be loaded %s, and "Try again" shows it',
+    async (_n, answer, text) => {
+      backend.on('GET', '/products', answer);
+      await openScreen('/store', StoreRoute);
+      expect(screen.queryByTestId('store-loading')).toBeNull();
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(snackBar()).toBeUndefined();
+
+      backend.on('GET', '/products', { json: PRODUCTS });
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.getByTestId('store-loading')).toBeInTheDocument();
+      await advance();
+      expect(screen.getAllByTestId('product-card')).toHaveLength(3);
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('buys with golds equal to the price: balances, inventory, sound, snack bar, event', async () => {
     backend.on('POST', '/products', { json: BALANCES });

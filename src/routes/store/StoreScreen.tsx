@@ -2,14 +2,15 @@ import Box from '@mui/material/Box';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { DialogHelper, type TipOptions } from '../../helpers/DialogHelper';
+import { useLoaded } from '../../helpers/useLoaded';
 import { useTr } from '../../i18n';
 import { getAnalytics } from '../../platform/analytics';
 import { clock } from '../../platform/clock';
-import { devLog } from '../../platform/devLog';
 import { useStateProvider } from '../../providers/StateProviderScope';
 import type { StateProvider } from '../../providers/StateProvider';
 import { Header } from '../../widgets/components/Header';
 import { LoadingIndicator } from '../../widgets/components/LoadingIndicator';
+import { LoadFailedMessage } from '../../widgets/components/ScreenMessage';
 import { StoreSectionStrip, type StoreSection } from '../../widgets/store/StoreSectionStrip';
 
 export interface StoreScreenProps<T> {
@@ -29,7 +30,8 @@ export interface StoreScreenProps<T> {
 
 /**
  * What the three store sections share: the opening steps, the header, the strip of sections,
- * and a loading indicator for as long as the screen's copy of its catalogue is empty.
+ * a loading indicator for as long as the screen's copy of its catalogue is empty, and a retry
+ * when the catalogue could not be loaded.
  */
 export function StoreScreen<T>(props: StoreScreenProps<T>) {
   const t = useTr();
@@ -40,30 +42,27 @@ export function StoreScreen<T>(props: StoreScreenProps<T>) {
     fetch: props.fetch,
     tip: props.tip,
   }));
-  const [items, setItems] = useState<readonly T[]>([]);
+  const { fetch } = opening;
+  const { state, retry } = useLoaded(store, fetch && (() => fetch(store)), {
+    scope: 'store',
+    failure: 'Could not load the catalogue',
+  });
+  const items = state.kind === 'loaded' ? state.value : [];
 
   useEffect(() => {
-    let open = true;
     getAnalytics().logScreenView(opening.screenName);
     const cancelFrame = clock.frame(() => store.setCanGoBack(true));
-    opening
-      .fetch?.(store)
-      .then((list) => {
-        if (open) setItems(list);
-      })
-      .catch((error: unknown) => devLog('store', 'Could not load the catalogue', error));
     if (opening.tip) void DialogHelper.showTip(opening.tip);
-    return () => {
-      open = false;
-      cancelFrame();
-    };
+    return cancelFrame;
   }, [store, opening]);
 
   return (
     <Box sx={{ minHeight: '100%', pb: 3 }}>
       <Header title={t(props.titleKey)} description={t(props.descriptionKey)} image={props.image} />
       {props.showStrip && <StoreSectionStrip current={props.section} open={(s) => nav.push(s)} />}
-      {items.length === 0 ? (
+      {state.kind === 'failed' ? (
+        <LoadFailedMessage error={state.error} scope="store" onRetry={retry} />
+      ) : items.length === 0 ? (
         <Box
           data-testid="store-loading"
           sx={{ display: 'flex', justifyContent: 'center', mt: '50px' }}

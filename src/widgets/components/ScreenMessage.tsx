@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { playerMessage } from '../../helpers/playerMessage';
+import { useTr } from '../../i18n';
 import { PrimaryButton } from '../buttons/PrimaryButton';
 
 export interface ScreenMessageProps {
@@ -41,4 +43,20 @@ export function ScreenMessage({ title, text, action, children }: ScreenMessagePr
       {children}
     </Box>
   );
+}
+
+export interface LoadFailedMessageProps {
+  /** Why the load failed, told the player in the one sentence of its kind. */
+  error: unknown;
+  /** Where the technical text goes in the developer log. */
+  scope: string;
+  onRetry: () => void;
+}
+
+/** A screen's content that could not be loaded: why, and "Try again". */
+export function LoadFailedMessage({ error, scope, onRetry }: LoadFailedMessageProps) {
+  const t = useTr();
+  // Worked out once per failure, so the technical text is logged once.
+  const text = useMemo(() => playerMessage(error, t, scope), [error, t, scope]);
+  return <ScreenMessage text={text} action={{ text: t('try_again'), onPressed: onRetry }} />;
 }
