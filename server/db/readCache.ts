@@ -9,13 +9,16 @@ import type { Database, Db } from './index';
  * The embedded database runs one statement at a time, so a screen's most frequent read,
  * repeated by many players between writes, costs no database time this way.
  */
+/** What a cache needs of its database. */
+export type CountedReads = Pick<Database, 'read' | 'writes'>;
+
 export class ReadCache<K, V> {
   private readonly _entries = new Map<K, { value: V }>();
   /** The write count the kept answers were read at. */
   private _at: number | null = null;
 
   constructor(
-    private readonly _db: Database,
+    private readonly _db: CountedReads,
     private readonly _maxEntries = 10_000,
   ) {}
 
