@@ -47,8 +47,22 @@ export interface Database {
   readonly fresh: boolean;
   /** Runs `work` in one transaction; it rolls back when `work` throws. */
   tx<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
-  /** Runs reads outside a transaction (still serialised on the embedded database). */
+  /**
+   * Runs reads outside a transaction (still serialised on the embedded database). Nothing in
+   * `work` may write: the read caches trust that only `tx`, `script` and `bookkeeping` do.
+   */
   read<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /**
+   * Runs one statement outside a transaction that writes only bookkeeping no cached read
+   * shows (the request limits), so it leaves `writes` where it is.
+   */
+  bookkeeping<T>(work: (db: Db) => Promise<T>): Promise<T>;
+  /**
+   * How many transactions and scripts this object has finished, for caches of reads that must
+   * never be stale (db/readCache.ts): it moves before a write's caller hears that it committed.
+   * Null where another process may write the same data (PostgreSQL), so no read may be kept.
+   */
+  readonly writes: number | null;
   /** Runs a multi-statement SQL script in one transaction. */
   script(text: string): Promise<void>;
   /**
@@ -84,6 +98,13 @@ class PgliteDatabase implements Database {
   private readonly _queue = new SerialQueue();
   private readonly _observers = new Observers();
   private readonly _db: PgliteDrizzle<Schema>;
+  private _writes = 0;
+
+  // One process owns the embedded database (the data-folder lock; a memory database lives in
+  // it), and every write of that process comes through here, so this count sees them all.
+  get writes(): number {
+    return this._writes;
+  }
 
   constructor(readonly client: PGlite) {
     this._db = drizzlePglite(client, { schema });
@@ -91,7 +112,7 @@ class PgliteDatabase implements Database {
 
   tx<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
     return this._queue.run(() =>
-      this._observers.run('tx', () => this._db.transaction((tx) => work(tx))),
+      this._counted(() => this._observers.run('tx', () => this._db.transaction((tx) => work(tx)))),
     );
   }
 
@@ -99,14 +120,29 @@ class PgliteDatabase implements Database {
     return this._queue.run(() => this._observers.run('read', () => work(this._db)));
   }
 
+  bookkeeping<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return this.read(work);
+  }
+
   script(text: string): Promise<void> {
     return this._queue.run(() =>
-      this._observers.run('script', async () => {
-        await this.client.transaction(async (t) => {
-          await t.exec(text);
-        });
-      }),
+      this._counted(() =>
+        this._observers.run('script', async () => {
+          await this.client.transaction(async (t) => {
+            await t.exec(text);
+          });
+        }),
+      ),
     );
+  }
+
+  /** Moves the count once `write` ends, committed or not, before its caller goes on. */
+  private async _counted<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      this._writes += 1;
+    }
   }
 
   exclusive<T>(work: () => Promise<T>): Promise<T> {

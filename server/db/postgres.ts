@@ -37,6 +37,13 @@ export class PostgresDatabase implements Database {
     return this._observers.run('read', () => work(this._db));
   }
 
+  bookkeeping<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    return this.read(work);
+  }
+
+  /** Other instances write the same data, so no read here may be kept. */
+  readonly writes = null;
+
   script(text: string): Promise<void> {
     return this._observers.run('script', () => this._script(text));
   }

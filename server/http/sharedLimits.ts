@@ -76,7 +76,7 @@ export async function hitLimit(
   const t = requestLimits;
   const kept = sql`ARRAY(SELECT h FROM unnest(${t.hits}) AS h WHERE h > ${since})`;
   // One statement, atomic on its own: no transaction around it.
-  const rows = await ctx.db.read((q) =>
+  const rows = await ctx.db.bookkeeping((q) =>
     q
       .insert(t)
       .values({ scope: rule.scope, subject, hits: [now], expiresAt })
@@ -101,7 +101,7 @@ export async function hitLimit(
 /** Deletes the limit rows whose window has passed (their hits no longer count). */
 export async function forgetExpiredLimits(ctx: AppContext): Promise<number> {
   const now = new Date(ctx.clock.now());
-  const gone = await ctx.db.read((q) =>
+  const gone = await ctx.db.bookkeeping((q) =>
     q
       .delete(requestLimits)
       .where(lt(requestLimits.expiresAt, now))

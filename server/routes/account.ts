@@ -3,8 +3,9 @@ import { alias } from 'drizzle-orm/pg-core';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db';
 import { preparedStatement } from '../db/prepared';
+import { readCacheOf } from '../db/readCache';
 import { apiTokens, inventoryItems, ledger, players } from '../db/schema';
-import { balanceAnswer, credit } from '../economy';
+import { balanceAnswer, credit, type Balances } from '../economy';
 import { hashToken, newApiToken, playerOf } from '../http/auth';
 import { fraction } from '../http/json';
 import { badRequest, notFound, refusals, unauthorized } from '../http/refusals';
@@ -118,6 +119,25 @@ const consumablesOf = preparedStatement((db) =>
     .limit(1)
     .prepare('me_consumables'),
 );
+
+/**
+ * The balances GET "/me/consumables" shows. Invite earnings accrue from what invitees earn; the
+ * answer shows them owed, unsettled. Most players invited nobody: for them the one statement
+ * is the whole read.
+ */
+async function consumablesRead(db: Db, id: number): Promise<Balances | null> {
+  const [row] = await consumablesOf(db).execute({ id });
+  if (!row) return null;
+  const { invited, ...settled } = row;
+  if (!invited) return settled;
+  return {
+    ...settled,
+    inviteEarnings: settled.inviteEarnings + (await owedInviteEarnings(db, id)),
+  };
+}
+
+/** Home and every screen with the balance bar ask for it; most asks find nothing written since. */
+const consumablesCache = readCacheOf<number, Balances | null>();
 
 /** Device and campaign facts kept with the player, as sent. */
 const FACT_FIELDS: [name: keyof LoginForm, max: number][] = [
@@ -298,18 +318,7 @@ export const accountRoutes: FastifyPluginAsync = async (api) => {
 
   api.get(paths.account.consumables, async (request) => {
     const { id } = playerOf(request);
-    // Invite earnings accrue from what invitees earn; the answer shows them owed, unsettled.
-    // Most players invited nobody: for them the one statement is the whole read.
-    const balances = await ctx.db.read(async (db) => {
-      const [row] = await consumablesOf(db).execute({ id });
-      if (!row) return null;
-      const { invited, ...settled } = row;
-      if (!invited) return settled;
-      return {
-        ...settled,
-        inviteEarnings: settled.inviteEarnings + (await owedInviteEarnings(db, id)),
-      };
-    });
+    const balances = await consumablesCache(ctx.db).read(id, (db) => consumablesRead(db, id));
     if (!balances) throw notFound();
     return balanceAnswer(balances);
   });

@@ -49,6 +49,25 @@ describe('bird hunt', () => {
     });
   });
 
+  it('starts the first hunt on a database that never had one, once, even for parallel reads', async () => {
+    const empty = await startServer({ seed: false });
+    try {
+      const alice = await empty.signIn();
+      find('owl');
+      const shown = await Promise.all(
+        Array.from({ length: 5 }, () => empty.get('/games/birds', { token: alice.token })),
+      );
+      const hunts = shown.map((res) => res.json as Hunt);
+      expect(new Set(hunts.map((h) => h.pk)).size).toBe(1);
+      expect(hunts[0]).toMatchObject({ bird_name: 'owl', prize: 500, participants: 0, logs: [] });
+      expect(((await empty.get('/games/birds', { token: alice.token })).json as Hunt).pk).toBe(
+        hunts[0]?.pk,
+      );
+    } finally {
+      await empty.close();
+    }
+  });
+
   it('takes 100 chips for a miss and grows the prize; a repeat try adds no participant', async () => {
     const bob = await server.signIn();
     const before = await hunt(bob.token);
@@ -128,7 +147,6 @@ describe('bird hunt', () => {
       for (let i = 0; i < 3; i += 1) {
         await server.post('/games/birds', { game_pk: String(open.pk) }, { token: poor.token });
       }
-      vi.restoreAllMocks();
     });
 
     it.each<[string, () => Promise<string>, string]>([

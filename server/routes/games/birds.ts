@@ -48,9 +48,12 @@ function gameAnswer(
   };
 }
 
+const openHuntOf = (db: Db) =>
+  db.select().from(birdGames).where(isNull(birdGames.dateFinished)).limit(1);
+
 /** The open hunt, started when there is none (the partial unique index keeps it to one). */
 async function openHunt(tx: Tx, now: number, previousBird?: string): Promise<BirdGameRow> {
-  const [open] = await tx.select().from(birdGames).where(isNull(birdGames.dateFinished)).limit(1);
+  const [open] = await openHuntOf(tx);
   if (open) return open;
   await tx
     .insert(birdGames)
@@ -60,11 +63,7 @@ async function openHunt(tx: Tx, now: number, previousBird?: string): Promise<Bir
       dateCreated: new Date(now),
     })
     .onConflictDoNothing();
-  const [created] = await tx
-    .select()
-    .from(birdGames)
-    .where(isNull(birdGames.dateFinished))
-    .limit(1);
+  const [created] = await openHuntOf(tx);
   if (!created) throw new Error('no open bird hunt');
   return created;
 }
@@ -85,13 +84,19 @@ export const birdRoutes: FastifyPluginAsync = async (api) => {
 
   api.get(paths.games.birds, async () => {
     const now = ctx.clock.now();
-    return ctx.db.tx(async (tx) => {
-      const game = await openHunt(tx, now);
-      return {
-        ...gameAnswer(game, null, ctx.settings),
-        logs: await finishedHunts(tx, ctx.settings),
-      };
+    // A win opens the next hunt in its own transaction, so only a database that never had a
+    // hunt needs this read to start one.
+    const shown = await ctx.db.read(async (db) => {
+      const [game] = await openHuntOf(db);
+      return game ? { game, logs: await finishedHunts(db, ctx.settings) } : null;
     });
+    const { game, logs } =
+      shown ??
+      (await ctx.db.tx(async (tx) => ({
+        game: await openHunt(tx, now),
+        logs: await finishedHunts(tx, ctx.settings),
+      })));
+    return { ...gameAnswer(game, null, ctx.settings), logs };
   });
 
   api.post(

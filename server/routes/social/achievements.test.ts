@@ -52,6 +52,23 @@ describe('achievement counting', () => {
   });
 });
 
+describe('achievement states', () => {
+  it('count invited players past an upgraded level, as the next upgrade sees them', async () => {
+    const inviter = await server.signIn();
+    await server.signIn({ fields: { referrer: String(inviter.id) } });
+    const up = await server.get('/achievements/invites/upgrade', { token: inviter.token });
+    expect(up.status).toBe(200);
+    for (let i = 0; i < 5; i++) await server.signIn({ fields: { referrer: String(inviter.id) } });
+    const states = (await server.get('/achievements', { token: inviter.token })).json as States;
+    // Level 1 began at 1 invited player; 5 more count toward its goal of 5.
+    expect(states.invites).toEqual({ level: 1, xp: 5 });
+    expect(
+      (await server.get('/achievements/invites/upgrade', { token: inviter.token })).status,
+    ).toBe(200);
+    expect(await xpOf(inviter, 'invites')).toBe(0);
+  });
+});
+
 describe('invite earnings in the sign-in answer', () => {
   it('carry what an invited friend earned since, before any other call', async () => {
     const inviter = await server.signIn();

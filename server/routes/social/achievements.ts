@@ -1,6 +1,6 @@
 import { and, eq, gte, lt, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
-import type { Tx } from '../../db';
+import type { Db, Tx } from '../../db';
 import {
   achievementClaims,
   competitionWinners,
@@ -84,23 +84,31 @@ export async function countAchievement(
 }
 
 /**
- * Gives the player a row per category (the first read creates them) and brings the counts
- * this family knows itself up to date: invited players and competition wins.
+ * Counts this family knows itself, which a stored count may lag behind: invited players and
+ * competition wins. A stored count is raised to them, never lowered.
+ */
+async function derivedCounts(db: Db, playerId: number): Promise<[AchievementName, number][]> {
+  const invites = await db.$count(players, eq(players.inviterId, playerId));
+  const wins = await db.$count(
+    competitionWinners,
+    and(eq(competitionWinners.playerId, playerId), eq(competitionWinners.place, 1)),
+  );
+  return [
+    ['invites', invites],
+    ['leaderboard-wins', wins],
+  ];
+}
+
+/**
+ * Gives the player a row per category and brings the derived counts up to date, before an
+ * upgrade reads and moves a row.
  */
 async function prepare(tx: Tx, playerId: number): Promise<void> {
   await tx
     .insert(playerAchievements)
     .values(ACHIEVEMENT_NAMES.map((name) => ({ playerId, name })))
     .onConflictDoNothing();
-  const invites = await tx.$count(players, eq(players.inviterId, playerId));
-  const wins = await tx.$count(
-    competitionWinners,
-    and(eq(competitionWinners.playerId, playerId), eq(competitionWinners.place, 1)),
-  );
-  for (const [name, total] of [
-    ['invites', invites],
-    ['leaderboard-wins', wins],
-  ] as const) {
+  for (const [name, total] of await derivedCounts(tx, playerId)) {
     await tx
       .update(playerAchievements)
       .set({ count: total })
@@ -114,21 +122,31 @@ async function prepare(tx: Tx, playerId: number): Promise<void> {
   }
 }
 
+/** What each category shows: the stored rows as `prepare` would leave them, without writing. */
+async function achievementStates(
+  db: Db,
+  playerId: number,
+): Promise<Record<string, { level: number; xp: number }>> {
+  const rows = await db
+    .select()
+    .from(playerAchievements)
+    .where(eq(playerAchievements.playerId, playerId));
+  const derived = new Map(await derivedCounts(db, playerId));
+  const answer: Record<string, { level: number; xp: number }> = {};
+  for (const name of ACHIEVEMENT_NAMES) {
+    const row = rows.find((r) => r.name === name);
+    const count = Math.max(row?.count ?? 0, derived.get(name) ?? 0);
+    answer[name] = { level: row?.level ?? 0, xp: Math.max(0, count - (row?.base ?? 0)) };
+  }
+  return answer;
+}
+
 export const achievementRoutes: FastifyPluginAsync = async (api) => {
   const { ctx } = api;
 
   api.get(paths.social.achievements, async (request) => {
     const { id } = playerOf(request);
-    const rows = await ctx.db.tx(async (tx) => {
-      await prepare(tx, id);
-      return tx.select().from(playerAchievements).where(eq(playerAchievements.playerId, id));
-    });
-    const answer: Record<string, { level: number; xp: number }> = {};
-    for (const name of ACHIEVEMENT_NAMES) {
-      const row = rows.find((r) => r.name === name);
-      answer[name] = { level: row?.level ?? 0, xp: row ? Math.max(0, row.count - row.base) : 0 };
-    }
-    return answer;
+    return ctx.db.read((db) => achievementStates(db, id));
   });
 
   api.get(
