@@ -6,12 +6,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import { lazyView } from '../../helpers/lazyView';
 import { DialogHelper } from '../../helpers/DialogHelper';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { tk, useTr } from '../../i18n';
+import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/devLog';
 import { getUrlLauncher } from '../../platform/launcher';
 import { getSupportChat } from '../../platform/supportChat';
@@ -23,7 +24,7 @@ import { useAppColumn } from '../AppColumn';
 import { useCurrentRoute, useNavigator, type Navigator } from '../navigator';
 import type { RouteName } from '../routes';
 
-// The panel's code loads when it first opens (or after the first screen), not at start-up.
+// The panel's code loads after the first screen (or at its first opening), not at start-up.
 const SwipeableDrawer = lazyView(() =>
   import('@mui/material/SwipeableDrawer').then((m) => m.default),
 );
@@ -280,11 +281,96 @@ export interface FrameDrawerProps {
   onClose: () => void;
 }
 
+/**
+ * How long after the frame opens the drawer is built, closed and off-screen, so that the menu
+ * tap only slides it in. It follows the first screen and the loading of its code.
+ */
+export const DRAWER_PREMOUNT_MS = 2000;
+
+interface DrawerPanelProps extends FrameDrawerProps {
+  store: StateProvider;
+  nav: Navigator;
+  column: HTMLElement | null;
+  current: RouteName | undefined;
+  player: HeaderFacts | undefined;
+  shown: readonly string[];
+}
+
+/** The panel itself; a push re-renders it only when the current route's name changes. */
+const DrawerPanel = memo(function DrawerPanel({
+  open,
+  onOpen,
+  onClose,
+  store,
+  nav,
+  column,
+  current,
+  player,
+  shown,
+}: DrawerPanelProps) {
+  const tr = useTr();
+  const run = (action: EntryAction) => {
+    if ('route' in action) nav.push(action.route);
+    else action.run(store);
+    onClose();
+  };
+
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableSwipeToOpen
+      container={column ?? undefined}
+      slotProps={{ paper: { 'aria-label': tr('menu'), sx: { width: 280, maxWidth: '85%' } } }}
+    >
+      {player !== undefined && (
+        <DrawerHeader
+          player={player}
+          onProfile={
+            nav.canOpen('/profile')
+              ? () => {
+                  nav.push('/profile', player.id);
+                  onClose();
+                }
+              : undefined
+          }
+        />
+      )}
+      <List component="nav" aria-label={tr('menu')}>
+        {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
+          <ListItemButton
+            key={entry.label}
+            onClick={() => run(entry.action)}
+            aria-current={
+              'route' in entry.action && entry.action.route === current ? 'page' : undefined
+            }
+          >
+            <ListItemIcon sx={{ minWidth: 48 }}>
+              <CachedImage path={entry.icon} width={32} height={32} />
+            </ListItemIcon>
+            <ListItemText primary={tr(entry.label)} />
+          </ListItemButton>
+        ))}
+        <Box sx={{ height: 32 }} />
+        <ListItemButton
+          onClick={() => {
+            getWebView().open(privacyPolicyUrl(), PRIVACY_POLICY_LABEL);
+            onClose();
+          }}
+        >
+          <ListItemText primary={PRIVACY_POLICY_LABEL} />
+        </ListItemButton>
+      </List>
+    </SwipeableDrawer>
+  );
+});
+
 /** The side panel, opened by the menu button or a swipe from the left edge. */
 export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
   const store = useStateProvider();
   const nav = useNavigator();
-  const tr = useTr();
   const column = useAppColumn();
   const current = useCurrentRoute();
   useEdgeSwipe(column, open ? undefined : onOpen);
@@ -298,68 +384,41 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
     ENTRIES.filter((entry) => isShown(entry, s, nav)).map((entry) => entry.label),
   );
 
-  // Mounted from its first opening on, so that it can play its closing slide.
+  // Kept mounted once built, so that it can play its closing slide and open without a mount.
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
-
-  const run = (action: EntryAction) => {
-    if ('route' in action) nav.push(action.route);
-    else action.run(store);
-    onClose();
-  };
+  useEffect(() => {
+    if (mounted) return;
+    let live = true;
+    const cancel = clock.after(DRAWER_PREMOUNT_MS, () => {
+      SwipeableDrawer.preload().then(
+        () => {
+          if (live) startTransition(() => setMounted(true));
+        },
+        (error: unknown) => devLog('drawer', 'The drawer could not be built ahead', error),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [mounted]);
 
   return (
     <>
       {mounted && (
         <Suspense fallback={null}>
-          <SwipeableDrawer
-            anchor="left"
+          <DrawerPanel
             open={open}
             onOpen={onOpen}
             onClose={onClose}
-            disableSwipeToOpen
-            container={column ?? undefined}
-            slotProps={{ paper: { 'aria-label': tr('menu'), sx: { width: 280, maxWidth: '85%' } } }}
-          >
-            {player !== undefined && (
-              <DrawerHeader
-                player={player}
-                onProfile={
-                  nav.canOpen('/profile')
-                    ? () => {
-                        nav.push('/profile', player.id);
-                        onClose();
-                      }
-                    : undefined
-                }
-              />
-            )}
-            <List component="nav" aria-label={tr('menu')}>
-              {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
-                <ListItemButton
-                  key={entry.label}
-                  onClick={() => run(entry.action)}
-                  aria-current={
-                    'route' in entry.action && entry.action.route === current ? 'page' : undefined
-                  }
-                >
-                  <ListItemIcon sx={{ minWidth: 48 }}>
-                    <CachedImage path={entry.icon} width={32} height={32} />
-                  </ListItemIcon>
-                  <ListItemText primary={tr(entry.label)} />
-                </ListItemButton>
-              ))}
-              <Box sx={{ height: 32 }} />
-              <ListItemButton
-                onClick={() => {
-                  getWebView().open(privacyPolicyUrl(), PRIVACY_POLICY_LABEL);
-                  onClose();
-                }}
-              >
-                <ListItemText primary={PRIVACY_POLICY_LABEL} />
-              </ListItemButton>
-            </List>
-          </SwipeableDrawer>
+            store={store}
+            nav={nav}
+            column={column}
+            current={current}
+            player={player}
+            shown={shown}
+          />
         </Suspense>
       )}
     </>
