@@ -6,7 +6,7 @@ import { APP_BAR_COLOR, FrameAppBar } from './frame/AppBar';
 import { installBackGuard } from './frame/back';
 import { BOTTOM_BAR_HEIGHT, FrameBottomBar, shownTabs } from './frame/BottomBar';
 import { FrameDrawer } from './frame/Drawer';
-import { FrameState, useCurrentTab, useDrawerOpen } from './frame/frameState';
+import { FrameState, useCurrentTab, useDrawerShown } from './frame/frameState';
 import { useFrameOpening } from './frame/opening';
 import { installNavigatorProbe } from './frame/probe';
 import { NavigatorOutlet, NavigatorProvider, useNavigator } from './navigator';
@@ -47,7 +47,7 @@ const BottomBarSlot = memo(function BottomBarSlot({ state }: { state: FrameState
 const DrawerSlot = memo(function DrawerSlot({ state }: { state: FrameState }) {
   return (
     <FrameDrawer
-      open={useDrawerOpen(state)}
+      open={useDrawerShown(state)}
       onOpen={state.openDrawer}
       onClose={state.closeDrawer}
     />

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * The frame's own state: the selected tab and whether the drawer is open. It lives outside the
@@ -48,6 +48,19 @@ export function useCurrentTab(state: FrameState): number {
   return useSyncExternalStore(state.subscribe, () => state.currentTab);
 }
 
-export function useDrawerOpen(state: FrameState): boolean {
-  return useSyncExternalStore(state.subscribe, () => state.drawerOpen);
+/**
+ * Whether the drawer shows. An opening renders in a transition, after the tap's own ripple has
+ * painted; a closing at once, so nothing stays over a page the player asked to leave to.
+ */
+export function useDrawerShown(state: FrameState): boolean {
+  const [shown, setShown] = useState(state.drawerOpen);
+  useEffect(() => {
+    const follow = () => {
+      if (state.drawerOpen) startTransition(() => setShown(true));
+      else setShown(false);
+    };
+    follow();
+    return state.subscribe(follow);
+  }, [state]);
+  return shown;
 }
