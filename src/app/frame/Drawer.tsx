@@ -6,7 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { memo, startTransition, Suspense, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { config } from '../../config';
 import { lazyView } from '../../helpers/lazyView';
 import { DialogHelper } from '../../helpers/DialogHelper';
@@ -264,8 +264,9 @@ function useEdgeSwipe(column: HTMLElement | null, onOpen: (() => void) | undefin
     };
     column.addEventListener('touchstart', onStart, { passive: true });
     column.addEventListener('touchmove', onMove, { passive: false });
-    column.addEventListener('touchend', onEnd);
-    column.addEventListener('touchcancel', reset);
+    // Neither cancels anything: passive, so the browser need not wait for them to end a tap.
+    column.addEventListener('touchend', onEnd, { passive: true });
+    column.addEventListener('touchcancel', reset, { passive: true });
     return () => {
       column.removeEventListener('touchstart', onStart);
       column.removeEventListener('touchmove', onMove);
@@ -287,27 +288,27 @@ export interface FrameDrawerProps {
  */
 export const DRAWER_PREMOUNT_MS = 2000;
 
-interface DrawerPanelProps extends FrameDrawerProps {
+interface DrawerContentProps {
+  onClose: () => void;
   store: StateProvider;
   nav: Navigator;
-  column: HTMLElement | null;
   current: RouteName | undefined;
   player: HeaderFacts | undefined;
   shown: readonly string[];
 }
 
-/** The panel itself; a push re-renders it only when the current route's name changes. */
-const DrawerPanel = memo(function DrawerPanel({
-  open,
-  onOpen,
+/**
+ * The header and the entries. Opening and closing leave them as they are; a push re-renders
+ * them only when the current route's name changes.
+ */
+const DrawerContent = memo(function DrawerContent({
   onClose,
   store,
   nav,
-  column,
   current,
   player,
   shown,
-}: DrawerPanelProps) {
+}: DrawerContentProps) {
   const tr = useTr();
   const run = (action: EntryAction) => {
     if ('route' in action) nav.push(action.route);
@@ -316,15 +317,7 @@ const DrawerPanel = memo(function DrawerPanel({
   };
 
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disableSwipeToOpen
-      container={column ?? undefined}
-      slotProps={{ paper: { 'aria-label': tr('menu'), sx: { width: 280, maxWidth: '85%' } } }}
-    >
+    <>
       {player !== undefined && (
         <DrawerHeader
           player={player}
@@ -363,7 +356,7 @@ const DrawerPanel = memo(function DrawerPanel({
           <ListItemText primary={PRIVACY_POLICY_LABEL} />
         </ListItemButton>
       </List>
-    </SwipeableDrawer>
+    </>
   );
 });
 
@@ -371,6 +364,7 @@ const DrawerPanel = memo(function DrawerPanel({
 export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
   const store = useStateProvider();
   const nav = useNavigator();
+  const tr = useTr();
   const column = useAppColumn();
   const current = useCurrentRoute();
   useEdgeSwipe(column, open ? undefined : onOpen);
@@ -382,6 +376,12 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
   // Labels rather than entries, so the selection compares item by item.
   const shown = useStateProviderListen((s) =>
     ENTRIES.filter((entry) => isShown(entry, s, nav)).map((entry) => entry.label),
+  );
+
+  const label = tr('menu');
+  const paperSlot = useMemo(
+    () => ({ paper: { 'aria-label': label, sx: { width: 280, maxWidth: '85%' } } }),
+    [label],
   );
 
   // Kept mounted once built, so that it can play its closing slide and open without a mount.
@@ -408,17 +408,24 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
     <>
       {mounted && (
         <Suspense fallback={null}>
-          <DrawerPanel
+          <SwipeableDrawer
+            anchor="left"
             open={open}
             onOpen={onOpen}
             onClose={onClose}
-            store={store}
-            nav={nav}
-            column={column}
-            current={current}
-            player={player}
-            shown={shown}
-          />
+            disableSwipeToOpen
+            container={column ?? undefined}
+            slotProps={paperSlot}
+          >
+            <DrawerContent
+              onClose={onClose}
+              store={store}
+              nav={nav}
+              current={current}
+              player={player}
+              shown={shown}
+            />
+          </SwipeableDrawer>
         </Suspense>
       )}
     </>
