@@ -102,8 +102,6 @@ const topPage = () => screen.getByTestId('page-stack').lastElementChild?.getAttr
 function openDrawer() {
   act(() => {
     fireEvent.click(screen.getByRole('button', { name: 'menu' }));
-    // It opens from the next frame on, after the button's own feedback.
-    vi.advanceTimersToNextFrame();
   });
   return screen.getByRole('navigation', { name: 'menu' });
 }

@@ -1,5 +1,4 @@
 import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
-import { clock, type Cancel } from '../../platform/clock';
 
 /**
  * The frame's own state: the selected tab and whether the drawer is open. It lives outside the
@@ -50,29 +49,18 @@ export function useCurrentTab(state: FrameState): number {
 }
 
 /**
- * Whether the drawer shows. An opening renders in a transition begun from the next frame's
- * callbacks, so its work falls after the frame that paints the tap's own ripple; a closing
- * renders at once, so nothing stays over a page the player asked to leave to.
+ * Whether the drawer shows. An opening renders in a transition, after the tap's own ripple;
+ * a closing at once, so nothing stays over a page the player asked to leave to.
  */
 export function useDrawerShown(state: FrameState): boolean {
   const [shown, setShown] = useState(state.drawerOpen);
   useEffect(() => {
-    let opening: Cancel | undefined;
     const follow = () => {
-      opening?.();
-      opening = undefined;
-      if (state.drawerOpen) {
-        opening = clock.frame(() => startTransition(() => setShown(true)));
-      } else {
-        setShown(false);
-      }
+      if (state.drawerOpen) startTransition(() => setShown(true));
+      else setShown(false);
     };
     follow();
-    const stop = state.subscribe(follow);
-    return () => {
-      stop();
-      opening?.();
-    };
+    return state.subscribe(follow);
   }, [state]);
   return shown;
 }
