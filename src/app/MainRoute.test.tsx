@@ -16,6 +16,7 @@ import { StateProviderScope } from '../providers/StateProviderScope';
 import { EntityService } from '../services/EntityService';
 import { FakeBackend, testAPI } from '../services/testing';
 import { config } from '../config';
+import { DRAWER_PREMOUNT_MS } from './frame/Drawer';
 import { MainRoute } from './MainRoute';
 import { PAGE_TRANSITION_MS } from './navigator';
 import { testRoutes } from './navigator.testing';
@@ -376,6 +377,24 @@ describe('drawer', () => {
     await settle();
     expect(screen.getByText('page /profile 7')).toBeVisible();
     expect(screen.queryByRole('navigation', { name: 'menu' })).not.toBeInTheDocument();
+  });
+
+  it('is built closed ahead of its first opening, which then only shows it', async () => {
+    await renderFrame({ bars: true, player: makePlayer() });
+    const built = () => document.querySelector('nav[aria-label="menu"]');
+    expect(built()).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(DRAWER_PREMOUNT_MS);
+    });
+    const panel = built();
+    expect(panel).not.toBeNull();
+    // Built, but neither shown nor reachable: no role query finds it and no tap reaches it.
+    expect(screen.queryByRole('navigation', { name: 'menu' })).not.toBeInTheDocument();
+    expect(openDrawer()).toBe(panel);
+    act(() => window.__ZARVIO_BACK__?.());
+    await settle();
+    expect(screen.queryByRole('navigation', { name: 'menu' })).not.toBeInTheDocument();
+    expect(openDrawer()).toBe(panel);
   });
 
   it("opens an entry's route on top and closes", async () => {

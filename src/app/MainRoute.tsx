@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { DialogHelper } from '../helpers/DialogHelper';
 import { useStateProvider, useStateProviderListen } from '../providers/StateProviderScope';
 import { APP_BAR_COLOR, FrameAppBar } from './frame/AppBar';
 import { installBackGuard } from './frame/back';
 import { BOTTOM_BAR_HEIGHT, FrameBottomBar, shownTabs } from './frame/BottomBar';
 import { FrameDrawer } from './frame/Drawer';
+import { FrameState, useCurrentTab, useDrawerShown } from './frame/frameState';
 import { useFrameOpening } from './frame/opening';
 import { installNavigatorProbe } from './frame/probe';
 import { NavigatorOutlet, NavigatorProvider, useNavigator } from './navigator';
@@ -37,16 +38,29 @@ function useBackRequests(onBack: () => void): void {
   useEffect(() => installBackGuard(() => latest.current()), []);
 }
 
+/** The tab bar, re-rendered by a tab change alone. */
+const BottomBarSlot = memo(function BottomBarSlot({ state }: { state: FrameState }) {
+  return <FrameBottomBar currentTab={useCurrentTab(state)} onSelect={state.selectTab} />;
+});
+
+/** The drawer, re-rendered by its opening and closing alone. */
+const DrawerSlot = memo(function DrawerSlot({ state }: { state: FrameState }) {
+  return (
+    <FrameDrawer
+      open={useDrawerShown(state)}
+      onOpen={state.openDrawer}
+      onClose={state.closeDrawer}
+    />
+  );
+});
+
 function Frame() {
   const store = useStateProvider();
   const bars = useStateProviderListen((s) => ({ app: s.appBarState, bottom: s.bottomBarState }));
   const nav = useNavigator();
-  const [currentTab, setCurrentTab] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const [state] = useState(() => new FrameState());
 
-  useFrameOpening(setCurrentTab);
+  useFrameOpening(state.selectTab);
   useEffect(() => installNavigatorProbe(), []);
   useThemeColor(APP_BAR_COLOR);
 
@@ -54,24 +68,24 @@ function Frame() {
   // allows it, and never leaving the app.
   const onBack = useCallback(() => {
     if (DialogHelper.closeTop()) return;
-    if (drawerOpen) {
-      setDrawerOpen(false);
+    if (state.drawerOpen) {
+      state.closeDrawer();
       return;
     }
     if (store.canGoBack) nav.push('/');
-  }, [drawerOpen, store, nav]);
+  }, [state, store, nav]);
   useBackRequests(onBack);
 
   const bottomBar = bars.bottom && shownTabs(nav).length > 0;
 
   return (
     <>
-      {bars.app && <FrameAppBar onOpenDrawer={openDrawer} />}
+      {bars.app && <FrameAppBar onOpenDrawer={state.openDrawer} />}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <NavigatorOutlet />
       </Box>
-      {bottomBar && <FrameBottomBar currentTab={currentTab} onSelect={setCurrentTab} />}
-      <FrameDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+      {bottomBar && <BottomBarSlot state={state} />}
+      <DrawerSlot state={state} />
       <OverlayHost bottomInset={bottomBar ? BOTTOM_BAR_HEIGHT : 0} />
     </>
   );

@@ -6,12 +6,13 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { config } from '../../config';
 import { lazyView } from '../../helpers/lazyView';
 import { DialogHelper } from '../../helpers/DialogHelper';
 import { parseWebUrl } from '../../helpers/safeUrl';
 import { tk, useTr } from '../../i18n';
+import { clock } from '../../platform/clock';
 import { devLog } from '../../platform/devLog';
 import { getUrlLauncher } from '../../platform/launcher';
 import { getSupportChat } from '../../platform/supportChat';
@@ -23,7 +24,7 @@ import { useAppColumn } from '../AppColumn';
 import { useCurrentRoute, useNavigator, type Navigator } from '../navigator';
 import type { RouteName } from '../routes';
 
-// The panel's code loads when it first opens (or after the first screen), not at start-up.
+// The panel's code loads after the first screen (or at its first opening), not at start-up.
 const SwipeableDrawer = lazyView(() =>
   import('@mui/material/SwipeableDrawer').then((m) => m.default),
 );
@@ -263,8 +264,9 @@ function useEdgeSwipe(column: HTMLElement | null, onOpen: (() => void) | undefin
     };
     column.addEventListener('touchstart', onStart, { passive: true });
     column.addEventListener('touchmove', onMove, { passive: false });
-    column.addEventListener('touchend', onEnd);
-    column.addEventListener('touchcancel', reset);
+    // Neither cancels anything: passive, so the browser need not wait for them to end a tap.
+    column.addEventListener('touchend', onEnd, { passive: true });
+    column.addEventListener('touchcancel', reset, { passive: true });
     return () => {
       column.removeEventListener('touchstart', onStart);
       column.removeEventListener('touchmove', onMove);
@@ -279,6 +281,84 @@ export interface FrameDrawerProps {
   onOpen: () => void;
   onClose: () => void;
 }
+
+/**
+ * How long after the frame opens the drawer is built, closed and off-screen, so that the menu
+ * tap only slides it in. It follows the first screen and the loading of its code.
+ */
+export const DRAWER_PREMOUNT_MS = 2000;
+
+interface DrawerContentProps {
+  onClose: () => void;
+  store: StateProvider;
+  nav: Navigator;
+  current: RouteName | undefined;
+  player: HeaderFacts | undefined;
+  shown: readonly string[];
+}
+
+/**
+ * The header and the entries. Opening and closing leave them as they are; a push re-renders
+ * them only when the current route's name changes.
+ */
+const DrawerContent = memo(function DrawerContent({
+  onClose,
+  store,
+  nav,
+  current,
+  player,
+  shown,
+}: DrawerContentProps) {
+  const tr = useTr();
+  const run = (action: EntryAction) => {
+    if ('route' in action) nav.push(action.route);
+    else action.run(store);
+    onClose();
+  };
+
+  return (
+    <>
+      {player !== undefined && (
+        <DrawerHeader
+          player={player}
+          onProfile={
+            nav.canOpen('/profile')
+              ? () => {
+                  nav.push('/profile', player.id);
+                  onClose();
+                }
+              : undefined
+          }
+        />
+      )}
+      <List component="nav" aria-label={tr('menu')}>
+        {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
+          <ListItemButton
+            key={entry.label}
+            onClick={() => run(entry.action)}
+            aria-current={
+              'route' in entry.action && entry.action.route === current ? 'page' : undefined
+            }
+          >
+            <ListItemIcon sx={{ minWidth: 48 }}>
+              <CachedImage path={entry.icon} width={32} height={32} />
+            </ListItemIcon>
+            <ListItemText primary={tr(entry.label)} />
+          </ListItemButton>
+        ))}
+        <Box sx={{ height: 32 }} />
+        <ListItemButton
+          onClick={() => {
+            getWebView().open(privacyPolicyUrl(), PRIVACY_POLICY_LABEL);
+            onClose();
+          }}
+        >
+          <ListItemText primary={PRIVACY_POLICY_LABEL} />
+        </ListItemButton>
+      </List>
+    </>
+  );
+});
 
 /** The side panel, opened by the menu button or a swipe from the left edge. */
 export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
@@ -298,15 +378,31 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
     ENTRIES.filter((entry) => isShown(entry, s, nav)).map((entry) => entry.label),
   );
 
-  // Mounted from its first opening on, so that it can play its closing slide.
+  const label = tr('menu');
+  const paperSlot = useMemo(
+    () => ({ paper: { 'aria-label': label, sx: { width: 280, maxWidth: '85%' } } }),
+    [label],
+  );
+
+  // Kept mounted once built, so that it can play its closing slide and open without a mount.
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
-
-  const run = (action: EntryAction) => {
-    if ('route' in action) nav.push(action.route);
-    else action.run(store);
-    onClose();
-  };
+  useEffect(() => {
+    if (mounted) return;
+    let live = true;
+    const cancel = clock.after(DRAWER_PREMOUNT_MS, () => {
+      SwipeableDrawer.preload().then(
+        () => {
+          if (live) startTransition(() => setMounted(true));
+        },
+        (error: unknown) => devLog('drawer', 'The drawer could not be built ahead', error),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [mounted]);
 
   return (
     <>
@@ -319,46 +415,16 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
             onClose={onClose}
             disableSwipeToOpen
             container={column ?? undefined}
-            slotProps={{ paper: { 'aria-label': tr('menu'), sx: { width: 280, maxWidth: '85%' } } }}
+            slotProps={paperSlot}
           >
-            {player !== undefined && (
-              <DrawerHeader
-                player={player}
-                onProfile={
-                  nav.canOpen('/profile')
-                    ? () => {
-                        nav.push('/profile', player.id);
-                        onClose();
-                      }
-                    : undefined
-                }
-              />
-            )}
-            <List component="nav" aria-label={tr('menu')}>
-              {ENTRIES.filter((entry) => shown.includes(entry.label)).map((entry) => (
-                <ListItemButton
-                  key={entry.label}
-                  onClick={() => run(entry.action)}
-                  aria-current={
-                    'route' in entry.action && entry.action.route === current ? 'page' : undefined
-                  }
-                >
-                  <ListItemIcon sx={{ minWidth: 48 }}>
-                    <CachedImage path={entry.icon} width={32} height={32} />
-                  </ListItemIcon>
-                  <ListItemText primary={tr(entry.label)} />
-                </ListItemButton>
-              ))}
-              <Box sx={{ height: 32 }} />
-              <ListItemButton
-                onClick={() => {
-                  getWebView().open(privacyPolicyUrl(), PRIVACY_POLICY_LABEL);
-                  onClose();
-                }}
-              >
-                <ListItemText primary={PRIVACY_POLICY_LABEL} />
-              </ListItemButton>
-            </List>
+            <DrawerContent
+              onClose={onClose}
+              store={store}
+              nav={nav}
+              current={current}
+              player={player}
+              shown={shown}
+            />
           </SwipeableDrawer>
         </Suspense>
       )}

@@ -5,6 +5,7 @@ let remove: () => void;
 let pushState: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  vi.useFakeTimers();
   onBack = vi.fn<() => void>();
   pushState = vi.spyOn(window.history, 'pushState');
   remove = installBackGuard(() => onBack());
@@ -13,6 +14,7 @@ beforeEach(() => {
 afterEach(() => {
   remove();
   pushState.mockRestore();
+  vi.useRealTimers();
 });
 
 const popState = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -29,13 +31,24 @@ describe('installBackGuard', () => {
     window.dispatchEvent(new Event('pointerup'));
     popState();
     popState();
-    expect(onBack).toHaveBeenCalledTimes(2);
-    // The first entry, then one more after each back: the page is never left.
+    // The guard stands again at once; the request follows in a task of its own, outside popstate.
     expect(pushState).toHaveBeenCalledTimes(3);
+    expect(onBack).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a browser back still waiting for its task once removed', () => {
+    window.dispatchEvent(new Event('pointerup'));
+    popState();
+    remove();
+    vi.runAllTimers();
+    expect(onBack).not.toHaveBeenCalled();
   });
 
   it('leaves a back before any gesture alone, when there is no entry to catch it', () => {
     popState();
+    vi.runAllTimers();
     expect(onBack).not.toHaveBeenCalled();
     expect(pushState).not.toHaveBeenCalled();
   });

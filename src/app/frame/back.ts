@@ -1,3 +1,5 @@
+import { clock, type Cancel } from '../../platform/clock';
+
 /** The event a native shell (or a developer) dispatches on `window` to ask for back. */
 export const BACK_EVENT = 'zarvio:back';
 
@@ -23,6 +25,7 @@ const GUARD_STATE = { zarvioBackGuard: true };
  */
 export function installBackGuard(onBack: () => void, win: Window = window): () => void {
   let armed = false;
+  const pending = new Set<Cancel>();
 
   const arm = () => {
     win.history.pushState(GUARD_STATE, '');
@@ -42,7 +45,13 @@ export function installBackGuard(onBack: () => void, win: Window = window): () =
     // Before the first gesture there is no guard: the browser has already left the page.
     if (!armed) return;
     arm();
-    onBack();
+    // In a task of its own: React renders a transition begun inside popstate at once, before
+    // the frame paints, which would make the new page's whole render part of the back.
+    const cancel = clock.after(0, () => {
+      pending.delete(cancel);
+      onBack();
+    });
+    pending.add(cancel);
   };
 
   const request = () => onBack();
@@ -54,6 +63,7 @@ export function installBackGuard(onBack: () => void, win: Window = window): () =
 
   return () => {
     removeGestureListeners();
+    for (const cancel of pending) cancel();
     win.removeEventListener('popstate', onPopState);
     win.removeEventListener(BACK_EVENT, request);
     if (win.__ZARVIO_BACK__ === request) delete win.__ZARVIO_BACK__;
