@@ -31,8 +31,8 @@ const listSx = {
   mt: `${(48 - ROW_HEIGHT) / 2}px`,
   // Rows come and go as the page scrolls; none of them may anchor the scroll position.
   overflowAnchor: 'none',
-  // Set once here and inherited: an element that sets a numeric variant of its own has its
-  // font looked up anew, which made each row coming into view cost several times its layout.
+  // Set once here and inherited: an element setting a numeric variant of its own gets a font
+  // of its own, built again for each row coming into view.
   fontVariantNumeric: 'tabular-nums',
   '& .rank-row': {
     position: 'absolute',
