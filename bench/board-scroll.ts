@@ -86,4 +86,6 @@ async function main(): Promise<void> {
   }
 }
 
+// The product leaves a handle open after closing; the figures are out, so end here.
 await main();
+process.exit(0);

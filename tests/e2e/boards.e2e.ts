@@ -100,6 +100,19 @@ it('draws a board of 500 rows only near the viewport, all the way down', async (
     await board.getByTestId('ranked-row').first().waitFor();
     await expect(board.getByTestId('ranked-row').count()).resolves.toBeLessThan(80);
 
+    // Midway the drawn rows still stand in the page in rank order, as a screen reader and
+    // the keyboard walk them.
+    await board.evaluate((page) => {
+      page.scrollTop = 12_345;
+    });
+    await board.getByText('Player 260', { exact: true }).waitFor();
+    const ranks = await board
+      .getByTestId('ranked-row')
+      .evaluateAll((rows) => rows.map((row) => row.querySelector('.rank-place')?.textContent));
+    const first = Number.parseInt(ranks[0] ?? '', 10);
+    expect(ranks).toEqual(ranks.map((_, i) => `${first + i}.`));
+    expect(first).toBeGreaterThan(200);
+
     // How smooth the fling is, is a figure (bench/board-scroll.ts); here: it reaches the end
     // and never draws much more than what is near the screen.
     await board.evaluate(async (page) => {

@@ -31,6 +31,9 @@ const listSx = {
   mt: `${(48 - ROW_HEIGHT) / 2}px`,
   // Rows come and go as the page scrolls; none of them may anchor the scroll position.
   overflowAnchor: 'none',
+  // Set once here and inherited: an element setting a numeric variant of its own gets a font
+  // of its own, built again for each row coming into view.
+  fontVariantNumeric: 'tabular-nums',
   '& .rank-row': {
     position: 'absolute',
     left: 0,
@@ -59,7 +62,6 @@ const listSx = {
     width: 30,
     flex: 'none',
     textAlign: 'center',
-    fontVariantNumeric: 'tabular-nums',
   },
   '& .rank-place img': { display: 'block' },
   '& .rank-photo': { flex: 'none', borderRadius: '50%', objectFit: 'cover' },
@@ -67,6 +69,8 @@ const listSx = {
     flex: 1,
     minWidth: 0,
     fontWeight: 700,
+    // Names keep the font's own figures; the name's font is its own anyway, being bold.
+    fontVariantNumeric: 'normal',
     overflow: 'hidden',
     whiteSpace: 'nowrap',
   },
@@ -75,7 +79,6 @@ const listSx = {
     display: 'flex',
     alignItems: 'center',
     gap: '5px',
-    fontVariantNumeric: 'tabular-nums',
   },
 } as const;
 
@@ -92,9 +95,9 @@ export function RankedList({ rows, valueIcon, onOpen }: RankedListProps) {
     >
       {rows.slice(first, last).map((row, index) => (
         <RankedRowView
-          // Keyed by place in the window, not by row: a row scrolling out hands its element
-          // to the one scrolling in, which then costs an update rather than a new element.
-          key={(first + index) % (last - first)}
+          // Keyed by row: a row keeps its element while drawn, so a scroll only adds and
+          // drops the rows at the window's edges, and the page keeps the rows' order.
+          key={first + index}
           row={row}
           top={(first + index) * PITCH}
           valueIcon={valueIcon}
@@ -112,7 +115,7 @@ interface RankedRowViewProps {
   onOpen: ((playerId: number) => void) | undefined;
 }
 
-// Memoised, so a scroll that moves the drawn range renders only the rows that change place.
+// Memoised, so a scroll that moves the drawn range renders only the rows it adds.
 const RankedRowView = memo(function RankedRowView({
   row,
   top,

@@ -2,25 +2,27 @@ import { rangeInView } from './visibleRange';
 
 describe('rangeInView', () => {
   it.each([
-    ['at the top', 0, { first: 0, last: 50 }],
-    ['one block down', 520, { first: 0, last: 50 }],
-    ['two blocks down', 1_000, { first: 10, last: 60 }],
-    ['far down', 10_000, { first: 190, last: 240 }],
-    ['at the end', 24_500, { first: 450, last: 500 }],
-  ])('draws whole blocks around the viewport %s', (_case, scrolled, range) => {
+    ['at the top', 0, { first: 0, last: 39 }],
+    ['within the first margin', 520, { first: 0, last: 39 }],
+    ['two screens down', 1_000, { first: 10, last: 49 }],
+    ['far down', 10_000, { first: 190, last: 229 }],
+    ['at the end', 24_500, { first: 461, last: 500 }],
+  ])('draws the viewport and a margin of rows either side %s', (_case, scrolled, range) => {
     expect(rangeInView(500, 50, scrolled, 915)).toEqual(range);
   });
 
-  it('keeps one length wherever the viewport is, so rows can take over elements', () => {
-    const lengths = new Set<number>();
-    for (let scrolled = 0; scrolled <= 25_000; scrolled += 37) {
-      const { first, last } = rangeInView(500, 50, scrolled, 915);
-      // The viewport always lies inside the drawn rows.
-      expect(first * 50).toBeLessThanOrEqual(scrolled);
-      expect(last * 50).toBeGreaterThanOrEqual(Math.min(25_000, scrolled + 915));
-      lengths.add(last - first);
+  it('follows a fling a few rows a frame, always covering the viewport', () => {
+    let shown = rangeInView(500, 50, 0, 915);
+    for (let scrolled = 120; scrolled <= 25_000 - 915; scrolled += 120) {
+      const next = rangeInView(500, 50, scrolled, 915);
+      expect(next.first * 50).toBeLessThanOrEqual(scrolled);
+      expect(next.last * 50).toBeGreaterThanOrEqual(scrolled + 915);
+      // A frame adds and drops only the rows it scrolled past, never a block at once.
+      expect(next.first - shown.first).toBeLessThanOrEqual(3);
+      expect(next.last - next.first).toBe(39);
+      shown = next;
     }
-    expect([...lengths]).toEqual([50]);
+    expect(shown.last).toBe(500);
   });
 
   it('draws a short list whole', () => {

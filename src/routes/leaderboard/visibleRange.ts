@@ -10,23 +10,23 @@ export interface RowRange {
 /** Up to this many rows a list is drawn whole; a longer one only near the viewport. */
 export const WINDOW_FROM = 100;
 /**
- * The drawn range moves by whole blocks of rows, one block kept above and below the viewport:
- * a scroll redraws once a block, not at every frame, and a fling never shows a gap.
+ * Rows drawn beyond each edge of the viewport: a fling moves a few rows a frame and the range
+ * follows a frame late, so the margin is what keeps it from showing a gap.
  */
-const BLOCK = 10;
+const MARGIN = 10;
 /** Rows drawn before the list could be measured. */
 const FIRST_PAINT = 30;
 
-/**
- * How many rows a window over `viewportHeight` holds: the viewport's blocks and one more
- * either side. Constant for a viewport, so rows leaving the window hand their places (and
- * their elements) to the rows coming in.
- */
+/** How many rows a window over `viewportHeight` holds: the viewport's and a margin either side. */
 export function windowSpan(pitch: number, viewportHeight: number): number {
-  return (Math.ceil(viewportHeight / pitch / BLOCK) + 3) * BLOCK;
+  return Math.ceil(viewportHeight / pitch) + 2 * MARGIN;
 }
 
-/** The rows of a list with `count` rows `pitch` pixels apart that lie in `viewportHeight`. */
+/**
+ * The rows of a list with `count` rows `pitch` pixels apart that lie in `viewportHeight`. The
+ * range moves row by row, so a scroll adds and drops the few rows it uncovers in each frame
+ * rather than a block of rows in one frame.
+ */
 export function rangeInView(
   count: number,
   pitch: number,
@@ -36,10 +36,7 @@ export function rangeInView(
   if (viewportHeight <= 0) return { first: 0, last: Math.min(count, FIRST_PAINT) };
   const span = windowSpan(pitch, viewportHeight);
   // Near the end the window keeps its length by starting earlier.
-  const first = Math.max(
-    0,
-    Math.min((Math.floor(scrolledPast / pitch / BLOCK) - 1) * BLOCK, count - span),
-  );
+  const first = Math.max(0, Math.min(Math.floor(scrolledPast / pitch) - MARGIN, count - span));
   return { first, last: Math.min(count, first + span) };
 }
 
