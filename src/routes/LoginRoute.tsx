@@ -120,6 +120,9 @@ export function LoginRoute() {
         }
         setIsLoading(true);
         setWaitingForNetwork(false);
+        // The country lookup goes out beside the network check instead of after it: it never
+        // fails, and offline it only falls back to the stored code, looked up again next time.
+        const country = store.fetchCountryCode();
         try {
           await getConnectivityProbe().check();
         } catch (error) {
@@ -127,7 +130,7 @@ export function LoginRoute() {
           offline();
           return;
         }
-        const countryCode = await store.fetchCountryCode();
+        const countryCode = await country;
         setCountryCode(countryCode);
         void store.startSession(type, countryCode, { onSuccess, onError, onUpdate });
       } catch (error) {
