@@ -20,14 +20,14 @@ function useLocalisation(): Localisation {
 
 /**
  * The current table, by identity: a new one comes with every change of language, so the
- * caller re-renders and lookups memoised on it are made afresh.
+ * caller re-renders and lookups memoised on it are made afresh. Undefined without a host.
  */
-function useTable(localisation: Localisation): unknown {
+function useTable(localisation: Localisation | null): unknown {
   const subscribe = useCallback(
-    (listener: () => void) => localisation.subscribe(listener),
+    (listener: () => void) => localisation?.subscribe(listener) ?? (() => {}),
     [localisation],
   );
-  return useSyncExternalStore(subscribe, () => localisation.table);
+  return useSyncExternalStore(subscribe, () => localisation?.table);
 }
 
 export interface CurrentLocale {
@@ -48,14 +48,17 @@ export function useLocale(): CurrentLocale {
   return { locale, direction: directionOf(locale), setLocale, shipped: localisation.shipped };
 }
 
-/** The lookup of the current table; the caller re-renders when the language changes. */
+/**
+ * The lookup of the current table; the caller re-renders when the language changes. Without a
+ * host (a view tested alone) every key shows as itself.
+ */
 export function useTr(): Tr {
-  const localisation = useLocalisation();
+  const localisation = useContext(LocalisationContext);
   const table = useTable(localisation);
   // A new function per table, as the views' memoised texts depend on it.
   return useMemo<Tr>(() => {
     void table;
-    return (key, ...args) => localisation.tr(key, ...args);
+    return localisation ? (key, ...args) => localisation.tr(key, ...args) : (key) => key;
   }, [localisation, table]);
 }
 
