@@ -10,6 +10,7 @@ import { preloadLazyViews } from './helpers/lazyView';
 import { clock } from './platform/clock';
 import { devLog } from './platform/devLog';
 import { initPlatformProject, installPlatform } from './platform/install';
+import { StateProvider } from './providers/StateProvider';
 
 /** The start-up steps, in the order they run; each is awaited before the next. */
 export interface StartupSteps {
@@ -95,11 +96,16 @@ const AFTER_FIRST_SCREEN_MS = 1500;
 
 /** The start-up steps of the real page. */
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
+  // Made before the first render so the sign-in's slowest lookup can start meanwhile.
+  const store = new StateProvider();
   return {
     async uiReady() {
       await whenDocumentReady();
       // The tables' saved choice is read through the platform before its project starts.
       installPlatform();
+      // The first screens ask for the country anyway (home beneath the login, then the
+      // sign-in); asked now, its answer is in while the table loads and the screens render.
+      void store.fetchCountryCode();
     },
     initLocalisation: () => Localisation.init(),
     initPlatformProject,
@@ -110,7 +116,7 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
       createRoot(container).render(
         <StrictMode>
           <LocalisationHost localisation={localisation}>
-            <ZarvioApp />
+            <ZarvioApp store={store} />
           </LocalisationHost>
         </StrictMode>,
       );
