@@ -6,7 +6,7 @@ import { LocalisationHost } from './i18n/LocalisationHost';
 import { FALLBACK_LOCALE, directionOf, type SupportedLocale } from './i18n/locales';
 import { registerRelativeTimeLocales } from './i18n/relativeTime';
 import { STARTUP_FAILURE_TEXTS } from './i18n/startupFailure';
-import { preloadLazyViews } from './helpers/lazyView';
+import { preloadLazyViews, whenFirstScreenShown } from './helpers/lazyView';
 import { clock } from './platform/clock';
 import { devLog } from './platform/devLog';
 import { initPlatformProject, installPlatform } from './platform/install';
@@ -91,7 +91,7 @@ export function showStartupFailure(
   container.replaceChildren(page);
 }
 
-/** How long after the first render the code of dialogs and sheets starts loading. */
+/** How long after the first screen is drawn the code of dialogs and sheets starts loading. */
 const AFTER_FIRST_SCREEN_MS = 1500;
 
 /** The start-up steps of the real page. */
@@ -121,9 +121,13 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
         </StrictMode>,
       );
       // Dialogs and sheets come once the first screen is up, so a tap opens them at once.
-      clock.after(AFTER_FIRST_SCREEN_MS, () => {
-        preloadLazyViews().catch((error: unknown) => devLog('startup', 'Preloading failed', error));
-      });
+      void whenFirstScreenShown().then(() =>
+        clock.after(AFTER_FIRST_SCREEN_MS, () => {
+          preloadLazyViews().catch((error: unknown) =>
+            devLog('startup', 'Preloading failed', error),
+          );
+        }),
+      );
     },
   };
 }

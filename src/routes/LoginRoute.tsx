@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { config } from '../config';
 import { DialogHelper } from '../helpers/DialogHelper';
+import { markFirstScreenShown } from '../helpers/lazyView';
 import { NetworkRetry } from '../helpers/NetworkRetry';
 import { failureKind, playerMessage } from '../helpers/playerMessage';
 import { useTr, type Tr } from '../i18n';
@@ -160,6 +161,7 @@ export function LoginRoute() {
       devLog('login', 'Could not log the screen view', error);
     }
     // Effects run after the first frame has been drawn.
+    markFirstScreenShown();
     store.setCanGoBack(false);
     store.setAppBarState(false);
     store.setBottomBarState(false);
