@@ -8,7 +8,7 @@
  * call forms, where the first argument is a string literal ('...', "..." or `...` without ${}):
  *
  *   tr('key', ...args)   the app's lookup (also as a method: localisation.tr('key'))
- *   t('key', ...)        i18next's own lookup (also i18n.t('key'))
+ *   t('key', ...)        the lookup a view takes from useTr()
  *   tk('key')            marks a key kept in data for a later lookup, such as a drawer entry
  *
  * Comments are skipped. A key built at run time cannot be seen, so a lookup whose key is a
@@ -22,7 +22,7 @@
  *
  * A plural family is a base whose English table has base_one (so "order_state_other" alone is
  * a plain key). In every table, English included, a family has exactly the forms of its
- * language's plural categories (Intl.PluralRules, as i18next picks them): ja only _other, ru
+ * language's plural categories (Intl.PluralRules, as the lookup picks them): ja only _other, ru
  * _one/_few/_many/_other, ar all six.
  *
  * It fails (exit 1, listing every problem) when

@@ -6,10 +6,11 @@ import { LocalisationHost } from './i18n/LocalisationHost';
 import { FALLBACK_LOCALE, directionOf, type SupportedLocale } from './i18n/locales';
 import { registerRelativeTimeLocales } from './i18n/relativeTime';
 import { STARTUP_FAILURE_TEXTS } from './i18n/startupFailure';
-import { preloadLazyViews } from './helpers/lazyView';
+import { preloadLazyViews, whenFirstScreenShown } from './helpers/lazyView';
 import { clock } from './platform/clock';
 import { devLog } from './platform/devLog';
 import { initPlatformProject, installPlatform } from './platform/install';
+import { StateProvider } from './providers/StateProvider';
 
 /** The start-up steps, in the order they run; each is awaited before the next. */
 export interface StartupSteps {
@@ -90,16 +91,21 @@ export function showStartupFailure(
   container.replaceChildren(page);
 }
 
-/** How long after the first render the code of dialogs and sheets starts loading. */
+/** How long after the first screen is drawn the code of dialogs and sheets starts loading. */
 const AFTER_FIRST_SCREEN_MS = 1500;
 
 /** The start-up steps of the real page. */
 export function browserStartupSteps(container: HTMLElement): StartupSteps {
+  // Made before the first render so the sign-in's slowest lookup can start meanwhile.
+  const store = new StateProvider();
   return {
     async uiReady() {
       await whenDocumentReady();
       // The tables' saved choice is read through the platform before its project starts.
       installPlatform();
+      // The first screens ask for the country anyway (home beneath the login, then the
+      // sign-in); asked now, its answer is in while the table loads and the screens render.
+      void store.fetchCountryCode();
     },
     initLocalisation: () => Localisation.init(),
     initPlatformProject,
@@ -110,14 +116,18 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
       createRoot(container).render(
         <StrictMode>
           <LocalisationHost localisation={localisation}>
-            <ZarvioApp />
+            <ZarvioApp store={store} />
           </LocalisationHost>
         </StrictMode>,
       );
       // Dialogs and sheets come once the first screen is up, so a tap opens them at once.
-      clock.after(AFTER_FIRST_SCREEN_MS, () => {
-        preloadLazyViews().catch((error: unknown) => devLog('startup', 'Preloading failed', error));
-      });
+      void whenFirstScreenShown().then(() =>
+        clock.after(AFTER_FIRST_SCREEN_MS, () => {
+          preloadLazyViews().catch((error: unknown) =>
+            devLog('startup', 'Preloading failed', error),
+          );
+        }),
+      );
     },
   };
 }

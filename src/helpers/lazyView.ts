@@ -34,3 +34,21 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
 export function preloadLazyViews(): Promise<void> {
   return Promise.all(views.map((view) => view.preload())).then(() => undefined);
 }
+
+let firstScreenShown = (): void => {};
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
+});
+
+/**
+ * Said by the first screen once it is drawn. Start-up preloads the lazy views only after it,
+ * so their code never competes with the first screen's on a slow device.
+ */
+export function markFirstScreenShown(): void {
+  firstScreenShown();
+}
+
+/** Settles once the first screen has been drawn. */
+export function whenFirstScreenShown(): Promise<void> {
+  return firstScreen;
+}

@@ -85,14 +85,15 @@ describe('locale choice at start', () => {
 
 describe('changing the locale', () => {
   it('swaps the table, saves the choice and keeps it at the next start', async () => {
-    const tables = { en: { hello: 'Hello' }, fr: { hello: 'Bonjour' } };
+    const tables = { en: { hello: 'Hello', only_en: 'English only' }, fr: { hello: 'Bonjour' } };
     const { localisation, preferences } = start({ device: 'en-GB', tables });
     const first = await localisation;
     expect(first.tr('hello')).toBe('Hello');
 
     await first.setLocale('fr');
     expect(first.tr('hello')).toBe('Bonjour');
-    expect(first.i18n.hasResourceBundle('en', 'translation')).toBe(false);
+    // The English table is gone: a key French lacks shows as the key.
+    expect(first.tr('only_en')).toBe('only_en');
     expect(await preferences.getString(LOCALE_PREFERENCE_KEY)).toBe('fr');
 
     const next = await Localisation.create({
@@ -212,6 +213,12 @@ describe('lookups', () => {
     ['named and positional together', ['greeting', 3, { name: 'Ann' }], 'Hi Ann, 3 new'],
     ['no HTML escaping (React escapes)', ['markup', '<i>&'], '<b><i>&</b> & more'],
     ['keys with "." and ":"', ['a.key:with separators'], 'Separated'],
+    [
+      'a filled-in value is not filled again',
+      ['transfer', '{{1}}', 'Bo'],
+      '{{1}} sent Bo to {{1}}',
+    ],
+    ['a missing key is filled like a text', ['{{0}} left', 3], '3 left'],
     ['missing key shows as the key', ['no_such_key', 1], 'no_such_key'],
     [
       'a text that is no key shows unchanged',
@@ -276,6 +283,19 @@ describe('lookups', () => {
     const localisation = await start({ saved: locale, tables }).localisation;
     expect(localisation.tr('golds', { count })).toBe(expected);
   });
+
+  it.each([
+    [0, 'none'],
+    [1, '1 chip'],
+    [7, '7 chips'],
+  ])(
+    'any language takes a "_zero" form for 0 and the bare key for a missing form (%d)',
+    async (count, expected) => {
+      const en = { chips_zero: 'none', chips_one: '{{count}} chip', chips: '{{count}} chips' };
+      const localisation = await start({ saved: 'en', tables: { en } }).localisation;
+      expect(localisation.tr('chips', { count })).toBe(expected);
+    },
+  );
 
   // A table holding exactly the forms the translation check asks for must answer every count:
   // the lookup picks among the same forms, by the same rules.

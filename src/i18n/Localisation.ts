@@ -1,4 +1,3 @@
-import i18next, { type i18n as I18n } from 'i18next';
 import { clock } from '../platform/clock';
 import { platformFetch } from '../platform/http';
 import { devLog } from '../platform/devLog';
@@ -27,29 +26,56 @@ export type TrArg = TrValue | TrNamed;
 /** Looks a key up in the current table and fills its arguments. */
 export type Tr = (key: string, ...args: TrArg[]) => string;
 
-type TranslateOptions = { replace: Record<string, TrValue>; count?: number; nest: false };
-type TranslateFn = (key: string, options: TranslateOptions) => string;
+/** Plural forms of a numeric count: "key_one", "key_few", ... after the language's rules. */
+function pluralRulesOf(locale: string): Intl.PluralRules {
+  try {
+    return new Intl.PluralRules(locale);
+  } catch {
+    return new Intl.PluralRules(locale.split('-')[0]);
+  }
+}
+
+const PLACEHOLDER = /\{\{(.+?)\}\}/g;
 
 /**
- * Fills a lookup's arguments. Plain values are positional ({{0}}, {{1}}, ...) in the order
- * given; objects add named values. A numeric `count` also picks the plural form
- * (key_one, key_few, key_other, ... after the language's plural rules).
+ * Fills `{{name}}` placeholders from `values` in one pass, so a filled-in value is never read
+ * as a placeholder itself. A placeholder without a value stays as written.
  */
-export function translateWith(t: TranslateFn, key: string, args: readonly TrArg[]): string {
-  const replace: Record<string, TrValue> = {};
+function interpolate(text: string, values: Readonly<Record<string, TrValue>>): string {
+  if (!text.includes('{{')) return text;
+  return text.replace(PLACEHOLDER, (written, inner: string) => {
+    // "{{- name}}" is the unescaped form of "{{name}}"; nothing is escaped here anyway.
+    const name = inner.trim().replace(/^-\s*/, '');
+    return Object.hasOwn(values, name) ? String(values[name]) : written;
+  });
+}
+
+/**
+ * Looks `key` up in `table` and fills its arguments. Plain values are positional ({{0}},
+ * {{1}}, ...) in the order given; objects add named values. A numeric `count` also picks the
+ * plural form: "key_zero" first for 0, then the form the rules name, then the bare key. A key
+ * the table lacks shows as itself, filled in the same way. Texts are never looked up again, so
+ * a refusal text reading "$t(other_key)" shows as written instead of pulling in another key.
+ */
+export function translate(
+  table: Readonly<TranslationTable>,
+  plurals: Intl.PluralRules,
+  key: string,
+  args: readonly TrArg[],
+): string {
+  const values: Record<string, TrValue> = {};
   let position = 0;
   for (const arg of args) {
-    if (typeof arg === 'object') Object.assign(replace, arg);
-    else replace[String(position++)] = arg;
+    if (typeof arg === 'object') Object.assign(values, arg);
+    else values[String(position++)] = arg;
   }
-  // Values travel in `replace` only, so a named value such as "lng" cannot act as an option.
-  // Nesting is off: a looked-up text is often the backend's refusal text, and one reading
-  // "$t(other_key)" must show as written instead of pulling in another key. Tables are flat.
-  const count = replace.count;
-  return t(
-    key,
-    typeof count === 'number' ? { replace, count, nest: false } : { replace, nest: false },
-  );
+  const count = values.count;
+  const candidates =
+    typeof count === 'number'
+      ? [...(count === 0 ? [`${key}_zero`] : []), `${key}_${plurals.select(count)}`, key]
+      : [key];
+  const found = candidates.find((candidate) => Object.hasOwn(table, candidate));
+  return interpolate(found === undefined ? key : (table[found] ?? key), values);
 }
 
 /** Keeps the string entries of a decoded table; anything else cannot be looked up. */
@@ -139,15 +165,21 @@ let current: Localisation | undefined;
  */
 export class Localisation {
   private _request = 0;
+  private _plurals: Intl.PluralRules;
+  private readonly _listeners = new Set<() => void>();
 
   private constructor(
-    readonly i18n: I18n,
+    private _locale: SupportedLocale,
+    /** The current language's table; no other language's is kept or consulted. */
+    private _table: TranslationTable,
     private readonly _preferences: PreferenceStore,
     private readonly _loadTable: TableLoader,
     private readonly _wait: Wait,
     /** The languages whose tables exist, the only ones it starts in or follows the device to. */
     readonly shipped: readonly SupportedLocale[],
-  ) {}
+  ) {
+    this._plurals = pluralRulesOf(_locale);
+  }
 
   /** The service start-up made, or undefined before that. */
   static get instance(): Localisation | undefined {
@@ -185,27 +217,31 @@ export class Localisation {
     }
     const locale = chooseStartLocale(saved, device, options.shipped);
     const table = await loadWithRetry(loadTable, locale, wait);
-
-    const i18n = i18next.createInstance();
-    await i18n.init({
-      lng: locale,
-      resources: { [locale]: { translation: table } },
-      fallbackLng: false,
-      load: 'currentOnly',
-      // Flat tables: keys may hold "." or ":" (and texts that are no key pass through whole).
-      keySeparator: false,
-      nsSeparator: false,
-      // React escapes what it renders; escaping here as well would show "&amp;" and friends.
-      interpolation: { escapeValue: false },
-      initAsync: false,
-      react: { useSuspense: false },
-    });
-    return new Localisation(i18n, preferences, loadTable, wait, options.shipped ?? SHIPPED_LOCALES);
+    return new Localisation(
+      locale,
+      table,
+      preferences,
+      loadTable,
+      wait,
+      options.shipped ?? SHIPPED_LOCALES,
+    );
   }
 
   get locale(): SupportedLocale {
-    const language = this.i18n.language;
-    return isSupportedLocale(language) ? language : 'en';
+    return this._locale;
+  }
+
+  /** The current language's table; replaced, never changed in place. */
+  get table(): Readonly<TranslationTable> {
+    return this._table;
+  }
+
+  /** Calls `listener` after every change of language or table; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
   }
 
   /**
@@ -218,15 +254,14 @@ export class Localisation {
     const table = await loadWithRetry(this._loadTable, locale, this._wait);
     // A later choice made while this table was loading wins.
     if (request !== this._request) return;
-    const previous = this.i18n.language;
-    this.i18n.removeResourceBundle(locale, 'translation');
-    this.i18n.addResourceBundle(locale, 'translation', table);
-    await this.i18n.changeLanguage(locale);
-    if (previous !== locale) this.i18n.removeResourceBundle(previous, 'translation');
+    if (locale !== this._locale) this._plurals = pluralRulesOf(locale);
+    this._locale = locale;
+    this._table = table;
+    for (const listener of [...this._listeners]) listener();
     await this._preferences.setString(LOCALE_PREFERENCE_KEY, locale);
   }
 
-  tr: Tr = (key, ...args) => translateWith((k, options) => this.i18n.t(k, options), key, args);
+  tr: Tr = (key, ...args) => translate(this._table, this._plurals, key, args);
 }
 
 /**

@@ -4,10 +4,10 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
-import { translateWith, type Localisation, type Tr } from './Localisation';
+import type { Localisation, Tr } from './Localisation';
 import { directionOf, type Direction, type SupportedLocale } from './locales';
 
 const LocalisationContext = createContext<Localisation | null>(null);
@@ -16,6 +16,18 @@ function useLocalisation(): Localisation {
   const localisation = useContext(LocalisationContext);
   if (!localisation) throw new Error('useLocale and useTr need a LocalisationHost above them');
   return localisation;
+}
+
+/**
+ * The current table, by identity: a new one comes with every change of language, so the
+ * caller re-renders and lookups memoised on it are made afresh. Undefined without a host.
+ */
+function useTable(localisation: Localisation | null): unknown {
+  const subscribe = useCallback(
+    (listener: () => void) => localisation?.subscribe(listener) ?? (() => {}),
+    [localisation],
+  );
+  return useSyncExternalStore(subscribe, () => localisation?.table);
 }
 
 export interface CurrentLocale {
@@ -30,22 +42,24 @@ export interface CurrentLocale {
 /** The current locale; the caller re-renders when it changes. */
 export function useLocale(): CurrentLocale {
   const localisation = useLocalisation();
-  // Subscribes to language changes.
-  useTranslation();
+  useTable(localisation);
   const setLocale = useCallback((next: string) => localisation.setLocale(next), [localisation]);
   const locale = localisation.locale;
   return { locale, direction: directionOf(locale), setLocale, shipped: localisation.shipped };
 }
 
-/** The lookup of the current table; the caller re-renders when the language changes. */
+/**
+ * The lookup of the current table; the caller re-renders when the language changes. Without a
+ * host (a view tested alone) every key shows as itself.
+ */
 export function useTr(): Tr {
-  const { t } = useTranslation();
-  return useMemo<Tr>(
-    () =>
-      (key, ...args) =>
-        translateWith((k, o) => t(k, o), key, args),
-    [t],
-  );
+  const localisation = useContext(LocalisationContext);
+  const table = useTable(localisation);
+  // A new function per table, as the views' memoised texts depend on it.
+  return useMemo<Tr>(() => {
+    void table;
+    return localisation ? (key, ...args) => localisation.tr(key, ...args) : (key) => key;
+  }, [localisation, table]);
 }
 
 /** Keeps the page's `lang` and `dir` on the current locale. */
@@ -69,10 +83,8 @@ export function LocalisationHost({
 }) {
   return (
     <LocalisationContext.Provider value={localisation}>
-      <I18nextProvider i18n={localisation.i18n}>
-        <DocumentLanguage />
-        {children}
-      </I18nextProvider>
+      <DocumentLanguage />
+      {children}
     </LocalisationContext.Provider>
   );
 }

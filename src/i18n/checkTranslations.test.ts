@@ -46,7 +46,7 @@ describe('findBuiltKeys', () => {
 });
 
 describe('plural forms and complete tables', () => {
-  // i18next picks a form by these same categories; the check must agree with it.
+  // The lookup picks a form by these same categories; the check must agree with it.
   it.each([
     ['en', ['one', 'other']],
     ['ja', ['other']],

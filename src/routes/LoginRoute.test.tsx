@@ -6,6 +6,7 @@ import { config } from '../config';
 import { overlayStore } from '../helpers/DialogHelper';
 import { Player } from '../models/Player';
 import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { SocketException } from '../platform/connectivity';
 import { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';
 import { AuthException } from '../services/AuthService';
@@ -241,6 +242,30 @@ describe('a sign-in attempt', () => {
     expect(screen.getByTestId('policy-dialog')).toBeInTheDocument();
     expect(signIns).toEqual([]);
   });
+
+  it.each([
+    ['answers', true, 1],
+    ['finds no network', false, 0],
+  ] as const)(
+    'looks the country up while the network check is under way; the check %s',
+    async (_, online, expectedSignIns) => {
+      let answerCheck = () => {};
+      vi.spyOn(platform.connectivity, 'check').mockImplementation(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            answerCheck = online ? resolve : () => reject(new SocketException('unreachable'));
+          }),
+      );
+      const lookups = vi.spyOn(store, 'fetchCountryCode');
+      await openLogin({ onboarded: true, policy: true });
+      expect(lookups).toHaveBeenCalledTimes(1);
+      expect(signIns).toEqual([]);
+      answerCheck();
+      await step();
+      expect(signIns).toHaveLength(expectedSignIns);
+      expect(screen.queryByTestId('offline-notice') === null).toBe(online);
+    },
+  );
 
   it('signs in with the looked-up country and shows the spinner meanwhile', async () => {
     await openLogin({ onboarded: true, policy: true });

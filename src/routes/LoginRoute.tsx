@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../app/navigator';
 import { config } from '../config';
 import { DialogHelper } from '../helpers/DialogHelper';
+import { markFirstScreenShown } from '../helpers/lazyView';
 import { NetworkRetry } from '../helpers/NetworkRetry';
 import { failureKind, playerMessage } from '../helpers/playerMessage';
 import { useTr, type Tr } from '../i18n';
@@ -120,6 +121,9 @@ export function LoginRoute() {
         }
         setIsLoading(true);
         setWaitingForNetwork(false);
+        // The country lookup goes out beside the network check instead of after it: it never
+        // fails, and offline it only falls back to the stored code, looked up again next time.
+        const country = store.fetchCountryCode();
         try {
           await getConnectivityProbe().check();
         } catch (error) {
@@ -127,7 +131,7 @@ export function LoginRoute() {
           offline();
           return;
         }
-        const countryCode = await store.fetchCountryCode();
+        const countryCode = await country;
         setCountryCode(countryCode);
         void store.startSession(type, countryCode, { onSuccess, onError, onUpdate });
       } catch (error) {
@@ -157,6 +161,7 @@ export function LoginRoute() {
       devLog('login', 'Could not log the screen view', error);
     }
     // Effects run after the first frame has been drawn.
+    markFirstScreenShown();
     store.setCanGoBack(false);
     store.setAppBarState(false);
     store.setBottomBarState(false);
