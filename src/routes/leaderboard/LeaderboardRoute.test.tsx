@@ -144,6 +144,8 @@ describe('the chip and invite boards', () => {
     );
     const shown = rows().at(-1)!;
     expect(shown).toHaveTextContent('Bo1,234');
-    expect(shown.querySelector('img[src$="routes/reference.png"]')).not.toBeNull();
+    // The figures' icon is drawn by the list, the board's own.
+    const list = shown.closest<HTMLElement>('[data-testid="ranked-list"]')!;
+    expect(list.style.getPropertyValue('--rank-value-icon')).toContain('routes/reference.png');
   });
 });

@@ -9,6 +9,8 @@ import { tapTargetSx } from '../../app/theme';
 const ROW_HEIGHT = 40;
 const ROW_GAP = 10;
 const PITCH = ROW_HEIGHT + ROW_GAP;
+/** The icon beside each figure. */
+const ICON_SIZE = 16;
 
 export interface RankedListProps {
   rows: readonly RankedRow[];
@@ -74,11 +76,16 @@ const listSx = {
     overflow: 'hidden',
     whiteSpace: 'nowrap',
   },
+  // The icon is the figure's background, not an image element: each image element coming in
+  // costs its attributes, a fetch lookup and a box of its own. The mirrored styles put it on the
+  // left in right-to-left.
   '& .rank-value': {
     flex: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    gap: '5px',
+    paddingRight: `${ICON_SIZE + 5}px`,
+    backgroundImage: 'var(--rank-value-icon)',
+    backgroundRepeat: 'no-repeat',
+    backgroundPosition: 'right center',
+    backgroundSize: `${ICON_SIZE}px ${ICON_SIZE}px`,
   },
 } as const;
 
@@ -91,7 +98,10 @@ export function RankedList({ rows, valueIcon, onOpen }: RankedListProps) {
       ref={listRef}
       data-testid="ranked-list"
       sx={listSx}
-      style={{ height: rows.length * PITCH }}
+      style={{
+        height: rows.length * PITCH,
+        ['--rank-value-icon' as string]: `url("${imageUrl(valueIcon)}")`,
+      }}
     >
       {rows.slice(first, last).map((row, index) => (
         <RankedRowView
@@ -100,7 +110,6 @@ export function RankedList({ rows, valueIcon, onOpen }: RankedListProps) {
           key={first + index}
           row={row}
           top={(first + index) * PITCH}
-          valueIcon={valueIcon}
           onOpen={onOpen}
         />
       ))}
@@ -111,17 +120,11 @@ export function RankedList({ rows, valueIcon, onOpen }: RankedListProps) {
 interface RankedRowViewProps {
   row: RankedRow;
   top: number;
-  valueIcon: string;
   onOpen: ((playerId: number) => void) | undefined;
 }
 
 // Memoised, so a scroll that moves the drawn range renders only the rows it adds.
-const RankedRowView = memo(function RankedRowView({
-  row,
-  top,
-  valueIcon,
-  onOpen,
-}: RankedRowViewProps) {
+const RankedRowView = memo(function RankedRowView({ row, top, onOpen }: RankedRowViewProps) {
   const content = (
     <>
       <span className="rank-place">
@@ -136,12 +139,7 @@ const RankedRowView = memo(function RankedRowView({
       <span className="rank-name">
         <bdi>{row.name}</bdi>
       </span>
-      {row.value !== undefined && (
-        <span className="rank-value">
-          {formatPoints(row.value)}
-          <img src={imageUrl(valueIcon)} alt="" width={16} height={16} />
-        </span>
-      )}
+      {row.value !== undefined && <span className="rank-value">{formatPoints(row.value)}</span>}
     </>
   );
   const id = row.playerId;
