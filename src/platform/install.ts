@@ -47,7 +47,8 @@ import { RecordingAdService } from './ads/memory';
 import { SimulatedAdService } from './ads/simulated';
 import { installInAppPurchase } from './payments';
 import { ScriptedInAppPurchase } from './payments/memory';
-import { SimulatedInAppPurchase } from './payments/simulated';
+import { deferredInAppPurchase } from './payments/deferred';
+import { deferred } from './deferred';
 import { installDeviceInfo } from './device';
 import { SimulatedDeviceInfo } from './device/simulated';
 import { browserPreferences } from './preferences/browser';
@@ -120,7 +121,11 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installAppleSignIn(new SimulatedAppleSignIn());
   installWakeLock(new BrowserWakeLock());
   installAdService(new SimulatedAdService());
-  installInAppPurchase(new SimulatedInAppPurchase());
+  installInAppPurchase(
+    deferredInAppPurchase(
+      deferred(() => import('./payments/simulated').then((m) => new m.SimulatedInAppPurchase())),
+    ),
+  );
   installAppUpdater(new ServiceWorkerAppUpdater());
   installAppLifecycle(new BrowserAppLifecycle());
   installed = true;
