@@ -10,7 +10,7 @@ import { STARTUP_FAILURE_TEXTS } from './i18n/startupFailure';
 import { preloadLazyViews, whenFirstScreenShown } from './helpers/lazyView';
 import { clock } from './platform/clock';
 import { devLog } from './platform/devLog';
-import { initPlatformProject, installPlatform } from './platform/install';
+import { initPlatformProject, installPlatform } from './platform/browserPlatform';
 import { StateProvider } from './providers/StateProvider';
 
 /** The start-up steps, in the order they run; each is awaited before the next. */

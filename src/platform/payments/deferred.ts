@@ -1,8 +1,9 @@
-import type { Deferred } from '../deferred';
+import { deferred } from '../deferred';
 import type { InAppPurchase } from './index';
 
 /** The store as the app sees it while the implementation's code is still to load. */
-export function deferredInAppPurchase(impl: Deferred<InAppPurchase>): InAppPurchase {
+export function deferredInAppPurchase(load: () => Promise<InAppPurchase>): InAppPurchase {
+  const impl = deferred(load);
   return {
     isAvailable: impl.method('isAvailable'),
     queryProductDetails: impl.method('queryProductDetails'),
