@@ -26,7 +26,7 @@ import { BrowserNetworkStatus, FetchConnectivityProbe } from './connectivity/bro
 import { installAppleSignIn, installFederatedAuth, installGoogleSignIn } from './federatedSignIn';
 import { SimulatedAppleSignIn } from './federatedSignIn/apple';
 import { SimulatedFederatedAuth } from './federatedSignIn/auth';
-import { SimulatedGoogleSignIn } from './federatedSignIn/google';
+import { deferredGoogleSignIn } from './federatedSignIn/deferred';
 import { installAppLifecycle } from './lifecycle';
 import { BrowserAppLifecycle } from './lifecycle/browser';
 import { installWakeLock } from './wakeLock';
@@ -100,7 +100,11 @@ export function installPlatform(options: PlatformOptions = {}): void {
   );
   installConnectivityProbe(new FetchConnectivityProbe());
   installNetworkStatus(new BrowserNetworkStatus());
-  installGoogleSignIn(new SimulatedGoogleSignIn());
+  installGoogleSignIn(
+    deferredGoogleSignIn(() =>
+      import('./federatedSignIn/google').then((m) => new m.SimulatedGoogleSignIn()),
+    ),
+  );
   installFederatedAuth(new SimulatedFederatedAuth());
   installAppleSignIn(new SimulatedAppleSignIn());
   installWakeLock(new BrowserWakeLock());
