@@ -32,7 +32,7 @@ import { BrowserAppLifecycle } from './lifecycle/browser';
 import { installWakeLock } from './wakeLock';
 import { BrowserWakeLock } from './wakeLock/browser';
 import { installAdService } from './ads';
-import { SimulatedAdService } from './ads/simulated';
+import { deferredAdService } from './ads/deferred';
 import { installInAppPurchase } from './payments';
 import { deferredInAppPurchase } from './payments/deferred';
 import { installDeviceInfo } from './device';
@@ -108,7 +108,9 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installFederatedAuth(new SimulatedFederatedAuth());
   installAppleSignIn(new SimulatedAppleSignIn());
   installWakeLock(new BrowserWakeLock());
-  installAdService(new SimulatedAdService());
+  installAdService(
+    deferredAdService(() => import('./ads/simulated').then((m) => new m.SimulatedAdService())),
+  );
   installInAppPurchase(
     deferredInAppPurchase(() =>
       import('./payments/simulated').then((m) => new m.SimulatedInAppPurchase()),

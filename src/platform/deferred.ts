@@ -9,6 +9,8 @@ export type AsyncMethodOf<T> = {
 export interface Deferred<T> {
   /** Loads it (once; a failed load is tried again on the next call). */
   load(): Promise<T>;
+  /** The implementation once loaded, else undefined. */
+  current(): T | undefined;
   /** A method that waits for the load, then calls the implementation's own. */
   method<K extends AsyncMethodOf<T>>(name: K): T[K];
   /**
@@ -24,13 +26,18 @@ export interface Deferred<T> {
  */
 export function deferred<T>(load: () => Promise<T>): Deferred<T> {
   let pending: Promise<T> | undefined;
+  let loaded: T | undefined;
   const start = (): Promise<T> =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    }));
+    (pending ??= load().then(
+      (impl) => (loaded = impl),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
   return {
     load: start,
+    current: () => loaded,
     method(name) {
       const call = (...args: unknown[]): Promise<unknown> =>
         start().then((impl) => (impl[name] as (...a: unknown[]) => Promise<unknown>)(...args));
