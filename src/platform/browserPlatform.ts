@@ -25,8 +25,7 @@ import { installConnectivityProbe, installNetworkStatus } from './connectivity';
 import { BrowserNetworkStatus, FetchConnectivityProbe } from './connectivity/browser';
 import { installAppleSignIn, installFederatedAuth, installGoogleSignIn } from './federatedSignIn';
 import { SimulatedAppleSignIn } from './federatedSignIn/apple';
-import { SimulatedFederatedAuth } from './federatedSignIn/auth';
-import { deferredGoogleSignIn } from './federatedSignIn/deferred';
+import { deferredFederatedAuth, deferredGoogleSignIn } from './federatedSignIn/deferred';
 import { installAppLifecycle } from './lifecycle';
 import { BrowserAppLifecycle } from './lifecycle/browser';
 import { installWakeLock } from './wakeLock';
@@ -105,7 +104,11 @@ export function installPlatform(options: PlatformOptions = {}): void {
       import('./federatedSignIn/google').then((m) => new m.SimulatedGoogleSignIn()),
     ),
   );
-  installFederatedAuth(new SimulatedFederatedAuth());
+  installFederatedAuth(
+    deferredFederatedAuth(() =>
+      import('./federatedSignIn/auth').then((m) => new m.SimulatedFederatedAuth()),
+    ),
+  );
   installAppleSignIn(new SimulatedAppleSignIn());
   installWakeLock(new BrowserWakeLock());
   installAdService(

@@ -1,5 +1,5 @@
-import { deferredGoogleSignIn } from './deferred';
-import type { GoogleSignIn, GoogleSignInOptions } from './index';
+import { deferredFederatedAuth, deferredGoogleSignIn } from './deferred';
+import type { FederatedAuth, FederatedUser, GoogleSignIn, GoogleSignInOptions } from './index';
 
 describe('deferredGoogleSignIn', () => {
   it('loads on the first call; each client makes one real client with its own options', async () => {
@@ -24,5 +24,35 @@ describe('deferredGoogleSignIn', () => {
       { scopes: [], forceCodeForRefreshToken: false },
       { scopes: ['drive'], forceCodeForRefreshToken: true },
     ]);
+  });
+});
+
+describe('deferredFederatedAuth', () => {
+  it('has no user before its first call, then the loaded service’s own', async () => {
+    const user: FederatedUser = {
+      uid: 'u1',
+      email: undefined,
+      displayName: undefined,
+      photoURL: undefined,
+      isAnonymous: false,
+      getIdToken: async () => 't',
+    };
+    let current: FederatedUser | undefined;
+    const real: FederatedAuth = {
+      get currentUser() {
+        return current;
+      },
+      signInWithCredential: async () => {
+        current = user;
+        return { user };
+      },
+      signOut: async () => {
+        current = undefined;
+      },
+    };
+    const auth = deferredFederatedAuth(async () => real);
+    expect(auth.currentUser).toBeUndefined();
+    await auth.signInWithCredential({ providerId: 'google.com', idToken: 't' });
+    expect(auth.currentUser).toBe(user);
   });
 });
