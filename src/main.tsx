@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZarvioApp } from './app/ZarvioApp';
-import { Localisation, TranslationTableUnavailable } from './i18n/Localisation';
+import { withDirectionStyles } from './app/theme';
+import { fetchTableLoader, Localisation, TranslationTableUnavailable } from './i18n/Localisation';
 import { LocalisationHost } from './i18n/LocalisationHost';
 import { FALLBACK_LOCALE, directionOf, type SupportedLocale } from './i18n/locales';
 import { registerRelativeTimeLocales } from './i18n/relativeTime';
@@ -9,7 +10,7 @@ import { STARTUP_FAILURE_TEXTS } from './i18n/startupFailure';
 import { preloadLazyViews, whenFirstScreenShown } from './helpers/lazyView';
 import { clock } from './platform/clock';
 import { devLog } from './platform/devLog';
-import { initPlatformProject, installPlatform } from './platform/install';
+import { initPlatformProject, installPlatform } from './platform/browserPlatform';
 import { StateProvider } from './providers/StateProvider';
 
 /** The start-up steps, in the order they run; each is awaited before the next. */
@@ -107,7 +108,8 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
       // sign-in); asked now, its answer is in while the table loads and the screens render.
       void store.fetchCountryCode();
     },
-    initLocalisation: () => Localisation.init(),
+    initLocalisation: () =>
+      Localisation.init({ loadTable: withDirectionStyles(fetchTableLoader()) }),
     initPlatformProject,
     registerRelativeTime: registerRelativeTimeLocales,
     render(localisation) {

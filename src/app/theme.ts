@@ -4,9 +4,8 @@ import '@fontsource/open-sans/700.css';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { amber, deepPurple } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import type { Direction } from '../i18n/locales';
+import type { TableLoader } from '../i18n/Localisation';
+import { directionOf, type Direction } from '../i18n/locales';
 
 /** "ProximaNova" when the device has it, then the bundled open font, then the system's. */
 export const FONT_FAMILY = [
@@ -82,11 +81,44 @@ export function makeTheme(direction: Direction): Theme {
 
 let ltrCache: EmotionCache | undefined;
 let rtlCache: EmotionCache | undefined;
+let rtlLoading: Promise<void> | undefined;
 
-/** The style cache for a direction: right-to-left styles are mirrored as they are inserted. */
+/**
+ * Loads the mirroring of right-to-left styles; few players need it, so it is not in the
+ * start-up bundle. A failed load is tried again on the next call.
+ */
+export function loadRightToLeftStyles(): Promise<void> {
+  return (rtlLoading ??= import('./rtlStyles').then(
+    (m) => {
+      rtlCache = m.rtlStyleCache;
+    },
+    (error: unknown) => {
+      rtlLoading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/**
+ * The table loader that also loads the styles of the table's direction, so the first render
+ * in a right-to-left language already has them.
+ */
+export function withDirectionStyles(load: TableLoader): TableLoader {
+  return async (locale) => {
+    if (directionOf(locale) !== 'rtl') return load(locale);
+    const [table] = await Promise.all([load(locale), loadRightToLeftStyles()]);
+    return table;
+  };
+}
+
+/**
+ * The style cache for a direction: right-to-left styles are mirrored as they are inserted.
+ * The right-to-left one must have been loaded first (see `withDirectionStyles`).
+ */
 export function styleCacheFor(direction: Direction): EmotionCache {
   if (direction === 'rtl') {
-    return (rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }));
+    if (rtlCache === undefined) throw new Error('Right-to-left styles are not loaded');
+    return rtlCache;
   }
   return (ltrCache ??= createCache({ key: 'mui' }));
 }

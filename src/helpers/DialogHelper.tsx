@@ -8,7 +8,8 @@ import type { InventoryItem } from '../models/InventoryItem';
 import { clock } from '../platform/clock';
 import { devLog } from '../platform/devLog';
 import { getPreferences } from '../platform/preferences';
-import { PaymentService } from '../services/PaymentService';
+import type { PaymentService } from '../services/PaymentService';
+import { loadedPaymentService, loadPaymentService } from '../services/loadPaymentService';
 import { lazyView } from './lazyView';
 
 // Every dialog loads on first use (and after the first screen), not with the start-up code.
@@ -436,15 +437,14 @@ export class DialogHelper {
    * Offers the "chip_500" pack to a player with too few chips. Its button closes it and
    * starts the purchase without waiting: the purchase service delivers the outcome.
    */
-  static showBuyChipDialog(
-    payments: Pick<PaymentService, 'buyConsumable'> = PaymentService.instance,
-  ): void {
+  static showBuyChipDialog(payments?: Pick<PaymentService, 'buyConsumable'>): void {
+    const buyLater = () =>
+      loadPaymentService().then((service) => service.buyConsumable('chip_500', () => {}));
     const buy = () => {
-      payments
-        .buyConsumable('chip_500', () => {})
-        .catch((error: unknown) =>
-          devLog('DialogHelper', 'The chip purchase did not start', error),
-        );
+      const service = payments ?? loadedPaymentService();
+      (service ? service.buyConsumable('chip_500', () => {}) : buyLater()).catch((error: unknown) =>
+        devLog('DialogHelper', 'The chip purchase did not start', error),
+      );
     };
     DialogHelper.open((close) => <BuyChipDialog close={close} onBuy={buy} />, {
       barrierDismissible: false,
@@ -452,13 +452,20 @@ export class DialogHelper {
   }
 
   /** Offers a diamond pack for money; only its button (or back) closes it. */
-  static showDiamondDialog(
-    productId: DiamondProductId,
-    payments: DiamondPayments = PaymentService.instance,
-  ): void {
-    DialogHelper.open(
-      (close) => <DiamondDialog productId={productId} payments={payments} close={close} />,
-      { barrierDismissible: false },
+  static showDiamondDialog(productId: DiamondProductId, payments?: DiamondPayments): void {
+    const open = (service: DiamondPayments) =>
+      DialogHelper.open(
+        (close) => <DiamondDialog productId={productId} payments={service} close={close} />,
+        { barrierDismissible: false },
+      );
+    // Loaded already once the frame has started it for the signed-in player.
+    const service = payments ?? loadedPaymentService();
+    if (service !== undefined) {
+      open(service);
+      return;
+    }
+    loadPaymentService().then(open, (error: unknown) =>
+      devLog('DialogHelper', 'The diamond offer could not open', error),
     );
   }
 

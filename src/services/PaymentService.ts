@@ -17,31 +17,9 @@ import { APIService } from './APIService';
 import type { IAPLogAnswer, IAPLogRequest } from './api/iap';
 import { APIException } from './errors';
 
-/** Everything the app sells for money; all of it consumable, so it can be bought again. */
-export const PRODUCT_IDS = [
-  'diamond_1',
-  'diamond_3',
-  'diamond_10',
-  'chip_500',
-  'nord_vpn',
-  'okayfreedom_vpn',
-  'steam_random_key',
-  'steam_gold_key',
-  'steam_diamond_key',
-] as const;
+import { isProductId, SOLD, type ProductId } from './products';
 
-export type ProductId = (typeof PRODUCT_IDS)[number];
-
-const SOLD: ReadonlySet<string> = new Set(PRODUCT_IDS);
-
-export function isProductId(id: string): id is ProductId {
-  return SOLD.has(id);
-}
-
-/** A good delivered to the inventory (a VPN code or a Steam key), not a currency pack. */
-export function isGood(productId: string): boolean {
-  return productId.includes('_key') || productId.includes('_vpn');
-}
+export { isGood, isProductId, PRODUCT_IDS, type ProductId } from './products';
 
 /** A purchase failed; `message` is the store's or the backend's text. */
 export class PaymentException extends Error {

@@ -3,12 +3,13 @@ import { SoundHelper } from '../../helpers/SoundHelper';
 import { tr } from '../../i18n';
 import { devLog } from '../../platform/devLog';
 import type { StateProvider } from '../../providers/StateProvider';
-import {
-  isGood,
+import type {
   PaymentService,
-  type PurchaseNotice,
-  type PurchaseOutcome,
+  PurchaseNotice,
+  PurchaseOutcome,
 } from '../../services/PaymentService';
+import { loadPaymentService } from '../../services/loadPaymentService';
+import { isGood } from '../../services/products';
 import type { NavigatorHandle } from '../navigator';
 
 /** What the in-app purchase service gets from the frame for its success callback. */
@@ -53,18 +54,23 @@ export function announcePurchase(notice: PurchaseNotice): void {
  * every purchase it delivers (also those the store replays at start) is reported to the
  * backend as that player's. A failure only plays "error": the store's sheet has said why.
  */
-export function startPurchaseService(
-  frame: PurchaseFrame,
-  service: PaymentService = PaymentService.instance,
-): void {
-  const start = () => {
-    service
+export function startPurchaseService(frame: PurchaseFrame, service?: PaymentService): void {
+  const init = (payments: PaymentService) =>
+    payments
       .init(
         (outcome) => applyPurchase(frame, outcome),
         () => void SoundHelper.play('error'),
         announcePurchase,
       )
       .catch((error: unknown) => devLog('payments', 'The purchase service did not start', error));
+  const start = () => {
+    if (service !== undefined) {
+      void init(service);
+      return;
+    }
+    loadPaymentService().then(init, (error: unknown) =>
+      devLog('payments', 'The purchase service did not load', error),
+    );
   };
   if (frame.store.player !== undefined) {
     start();

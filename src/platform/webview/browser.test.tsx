@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { DialogHelper, overlayStore } from '../../helpers/DialogHelper';
 import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testing';
-import { BrowserWebView, WEB_VIEW_SANDBOX, webViewSandbox } from './browser';
+import { BrowserWebView } from './browser';
+import { WEB_VIEW_SANDBOX, webViewSandbox } from './WebViewPage';
 
 vi.mock('../../dialogs/ErrorDialog', () => ({ ErrorDialog: () => null }));
 
