@@ -50,8 +50,15 @@ function InfoBox({ value, label, testId }: { value: string; label: string; testI
     <Box
       data-testid={testId}
       sx={{
-        width: 78,
-        flex: 'none',
+        // 78 wide where the card has room; narrower phones share the row out, so the last
+        // box never runs past the card's edge.
+        flex: '0 1 78px',
+        minWidth: 0,
+        // A label that wraps makes its box taller; its neighbours keep the same height.
+        alignSelf: 'stretch',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
         bgcolor: lightAmber,
         borderRadius: '10px',
         py: '8px',
@@ -62,7 +69,10 @@ function InfoBox({ value, label, testId }: { value: string; label: string; testI
       <Typography component="div" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3 }}>
         {value}
       </Typography>
-      <Typography component="div" sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.6)' }}>
+      <Typography
+        component="div"
+        sx={{ fontSize: 12, color: 'rgba(0, 0, 0, 0.6)', overflowWrap: 'anywhere' }}
+      >
         {label}
       </Typography>
     </Box>
