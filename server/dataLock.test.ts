@@ -43,12 +43,14 @@ function runToEnd(dataDir: string): { status: number | null; stderr: string; ms:
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', `--data=${dataDir}`, ...FREE_PORTS],
-    { cwd: root, encoding: 'utf8', timeout: 20_000, env: { ...process.env, DATABASE_URL: '' } },
+    { cwd: root, encoding: 'utf8', timeout: 60_000, env: { ...process.env, DATABASE_URL: '' } },
   );
   return { status: result.status, stderr: result.stderr, ms: Date.now() - started };
 }
 
-describe('the data-folder lock', () => {
+// Each case starts real backends, each opening an embedded database: on a loaded machine that
+// takes well over the default 30 s.
+describe('the data-folder lock', { timeout: 120_000 }, () => {
   it('refuses a second backend on the same folder at once, naming it and the holder', async () => {
     const dataDir = join(scratch, 'data');
     const first = await startBackend(dataDir);
