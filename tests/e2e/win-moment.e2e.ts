@@ -82,14 +82,15 @@ describe('a win moment', () => {
         'none',
       );
       const target = formatted(before + credited);
+      // The count may be over before this wait starts on a loaded machine, so wait on what
+      // was seen, not on what shows now.
       await page.waitForFunction(
-        ([from, to]) => {
-          const seen = (window as unknown as { __goldsSeen: string[] }).__goldsSeen;
-          const last = seen.at(-1);
-          return last !== from && last !== to;
-        },
+        ([from, to]) =>
+          (window as unknown as { __goldsSeen: string[] }).__goldsSeen.some(
+            (text) => text !== from && text !== to,
+          ),
         [formatted(before), target] as const,
-        { polling: 'raf', timeout: 10_000 },
+        { timeout: 10_000 },
       );
       await keepScreenshot(phone, 'win-moment');
       await expect
