@@ -61,6 +61,9 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const boardFling = await fling(page, '[data-route="/leaderboard/chip"]');
+    // A fling whose rows did not follow would be smooth for the wrong reason.
+    const lastDrawn = await board.getByTestId('ranked-row').last().textContent();
+    if (!lastDrawn?.includes('Player 500')) throw new Error(`the fling ended on ${lastDrawn}`);
     // The baseline: a plain scroller of the same height on the same page.
     await page.evaluate((height) => {
       const plain = document.createElement('div');

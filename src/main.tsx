@@ -8,7 +8,7 @@ import { FALLBACK_LOCALE, directionOf, type SupportedLocale } from './i18n/local
 import { registerRelativeTimeLocales } from './i18n/relativeTime';
 import { STARTUP_FAILURE_TEXTS } from './i18n/startupFailure';
 import { preloadLazyViews, whenFirstScreenShown } from './helpers/lazyView';
-import { clock } from './platform/clock';
+import { afterQuietTime } from './helpers/quietTime';
 import { devLog } from './platform/devLog';
 import { initPlatformProject, installPlatform } from './platform/browserPlatform';
 import { StateProvider } from './providers/StateProvider';
@@ -124,7 +124,7 @@ export function browserStartupSteps(container: HTMLElement): StartupSteps {
       );
       // Dialogs and sheets come once the first screen is up, so a tap opens them at once.
       void whenFirstScreenShown().then(() =>
-        clock.after(AFTER_FIRST_SCREEN_MS, () => {
+        afterQuietTime(AFTER_FIRST_SCREEN_MS, () => {
           preloadLazyViews().catch((error: unknown) =>
             devLog('startup', 'Preloading failed', error),
           );

@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { lazyView } from '../../helpers/lazyView';
 import { DialogHelper } from '../../helpers/DialogHelper';
-import { clock } from '../../platform/clock';
+import { afterQuietTime } from '../../helpers/quietTime';
 import { devLog } from '../../platform/devLog';
 import { useAppColumn } from '../AppColumn';
 
@@ -91,7 +91,8 @@ export interface FrameDrawerProps {
 
 /**
  * How long after the frame opens the drawer is built, closed and off-screen, so that the menu
- * tap only slides it in. It follows the first screen and the loading of its code.
+ * tap only slides it in. It follows the first screen and the loading of its code, and waits
+ * for a moment the player leaves the page alone: building it takes a long frame.
  */
 export const DRAWER_PREMOUNT_MS = 2000;
 /** The side panel, opened by the menu button or a swipe from the left edge. */
@@ -105,10 +106,11 @@ export function FrameDrawer({ open, onOpen, onClose }: FrameDrawerProps) {
   useEffect(() => {
     if (mounted) return;
     let live = true;
-    const cancel = clock.after(DRAWER_PREMOUNT_MS, () => {
+    let cancel = afterQuietTime(DRAWER_PREMOUNT_MS, () => {
       DrawerPanel.preload().then(
         () => {
-          if (live) startTransition(() => setMounted(true));
+          // Its code may arrive after the player has started a scroll: quiet again first.
+          if (live) cancel = afterQuietTime(0, () => startTransition(() => setMounted(true)));
         },
         (error: unknown) => devLog('drawer', 'The drawer could not be built ahead', error),
       );

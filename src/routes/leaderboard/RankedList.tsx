@@ -1,7 +1,16 @@
 import Box from '@mui/material/Box';
-import { memo, useRef, useState, type SyntheticEvent } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useState,
+  type MouseEvent,
+  type SyntheticEvent,
+} from 'react';
 import { DEFAULT_AVATAR_PATH, imageUrl } from '../../widgets/components/CachedImage';
 import { formatPoints, type RankedRow } from './rows';
+import { Stillness } from './stillness';
 import { useVisibleRange } from './visibleRange';
 import { tapTargetSx } from '../../app/theme';
 
@@ -36,10 +45,17 @@ const listSx = {
   // Set once here and inherited: an element setting a numeric variant of its own gets a font
   // of its own, built again for each row coming into view.
   fontVariantNumeric: 'tabular-nums',
+  // The drawn rows flow one under the other inside a window moved to where they belong, so
+  // no row carries a style of its own and each row coming in takes the style its neighbours
+  // already have.
+  '& .rank-window': {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: `${ROW_GAP}px`,
+  },
   '& .rank-row': {
-    position: 'absolute',
-    left: 0,
-    right: 0,
+    position: 'relative',
+    flex: 'none',
     height: ROW_HEIGHT,
     display: 'flex',
     alignItems: 'center',
@@ -66,7 +82,12 @@ const listSx = {
     textAlign: 'center',
   },
   '& .rank-place img': { display: 'block' },
-  '& .rank-photo': { flex: 'none', borderRadius: '50%', objectFit: 'cover' },
+  '& .rank-photo': { flex: 'none', width: 32, height: 32, borderRadius: '50%', objectFit: 'cover' },
+  // What a row shows in place of its photo until the list comes to rest.
+  '& span.rank-photo': {
+    backgroundImage: 'var(--rank-photo-waiting)',
+    backgroundSize: 'cover',
+  },
   '& .rank-name': {
     flex: 1,
     minWidth: 0,
@@ -91,40 +112,69 @@ const listSx = {
 
 /** A ranking; a long one draws only the rows near the viewport. */
 export function RankedList({ rows, valueIcon, onOpen }: RankedListProps) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const { first, last } = useVisibleRange(listRef, rows.length, PITCH);
+  // Held as state: the drawn rows measure the list, and its element exists only once mounted.
+  const [list, setList] = useState<HTMLElement | null>(null);
+  const [stillness] = useState(() => new Stillness());
+  useEffect(() => () => stillness.dispose(), [stillness]);
+  const clickable = onOpen !== undefined;
+  // One handler for the list, so the rows' props stay equal from render to render and a
+  // scroll renders only the rows it brings in.
+  const open = (event: MouseEvent<HTMLElement>) => {
+    const row = (event.target as Element).closest<HTMLElement>('button.rank-row');
+    const id = Number(row?.dataset.player);
+    if (onOpen !== undefined && row !== null && Number.isInteger(id)) onOpen(id);
+  };
   return (
     <Box
-      ref={listRef}
+      ref={setList}
       data-testid="ranked-list"
       sx={listSx}
+      onClick={clickable ? open : undefined}
       style={{
         height: rows.length * PITCH,
         ['--rank-value-icon' as string]: `url("${imageUrl(valueIcon)}")`,
+        ['--rank-photo-waiting' as string]: `url("${imageUrl(DEFAULT_AVATAR_PATH)}")`,
       }}
     >
+      <StillnessContext value={stillness}>
+        <DrawnRows list={list} rows={rows} clickable={clickable} stillness={stillness} />
+      </StillnessContext>
+    </Box>
+  );
+}
+
+interface DrawnRowsProps {
+  list: HTMLElement | null;
+  rows: readonly RankedRow[];
+  clickable: boolean;
+  stillness: Stillness;
+}
+
+/** The rows near the viewport; the only part of the list a scroll renders again. */
+function DrawnRows({ list, rows, clickable, stillness }: DrawnRowsProps) {
+  const { first, last } = useVisibleRange(list, rows.length, PITCH, stillness);
+  return (
+    <div className="rank-window" style={{ transform: `translateY(${first * PITCH}px)` }}>
       {rows.slice(first, last).map((row, index) => (
         <RankedRowView
           // Keyed by row: a row keeps its element while drawn, so a scroll only adds and
           // drops the rows at the window's edges, and the page keeps the rows' order.
           key={first + index}
           row={row}
-          top={(first + index) * PITCH}
-          onOpen={onOpen}
+          clickable={clickable}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
 interface RankedRowViewProps {
   row: RankedRow;
-  top: number;
-  onOpen: ((playerId: number) => void) | undefined;
+  clickable: boolean;
 }
 
 // Memoised, so a scroll that moves the drawn range renders only the rows it adds.
-const RankedRowView = memo(function RankedRowView({ row, top, onOpen }: RankedRowViewProps) {
+const RankedRowView = memo(function RankedRowView({ row, clickable }: RankedRowViewProps) {
   const content = (
     <>
       <span className="rank-place">
@@ -143,28 +193,44 @@ const RankedRowView = memo(function RankedRowView({ row, top, onOpen }: RankedRo
     </>
   );
   const id = row.playerId;
-  if (onOpen === undefined || id === undefined) {
+  if (!clickable || id === undefined) {
     return (
-      <div className="rank-row" data-testid="ranked-row" style={{ top }}>
+      <div className="rank-row" data-testid="ranked-row">
         {content}
       </div>
     );
   }
   return (
-    <button
-      type="button"
-      className="rank-row"
-      data-testid="ranked-row"
-      style={{ top }}
-      onClick={() => onOpen(id)}
-    >
+    <button type="button" className="rank-row" data-testid="ranked-row" data-player={id}>
       {content}
     </button>
   );
 });
 
-/** The player's photo, the default avatar when it is missing or does not load. */
+/** The list's rest, read by the rows; a list without one is always at rest. */
+const StillnessContext = createContext<Stillness | undefined>(undefined);
+
+/** Whether the list has been at rest since this row came in; once true, it stays true. */
+function useRestedSinceShown(): boolean {
+  const stillness = useContext(StillnessContext);
+  const [rested, setRested] = useState(() => stillness?.isStill ?? true);
+  useEffect(() => {
+    if (rested || stillness === undefined) return;
+    return stillness.whenStill(() => setRested(true));
+  }, [rested, stillness]);
+  return rested;
+}
+
+/**
+ * The player's photo, the default avatar when it is missing or does not load. A row that comes
+ * in during a fling shows the default avatar, drawn by the list's style, until the list rests.
+ */
 function RowPhoto({ url }: { url: string | undefined }) {
+  const rested = useRestedSinceShown();
+  return rested ? <LoadedPhoto url={url} /> : <span className="rank-photo" />;
+}
+
+function LoadedPhoto({ url }: { url: string | undefined }) {
   const fallback = imageUrl(DEFAULT_AVATAR_PATH);
   const [src, setSrc] = useState(url ?? fallback);
   const onError = (event: SyntheticEvent<HTMLImageElement>) => {

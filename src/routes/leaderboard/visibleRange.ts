@@ -1,5 +1,6 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { clock } from '../../platform/clock';
+import type { Stillness } from './stillness';
 
 /** Rows `first` (included) to `last` (excluded) of a list of equal rows. */
 export interface RowRange {
@@ -49,19 +50,20 @@ function scrollParentOf(element: HTMLElement): HTMLElement | undefined {
 }
 
 /**
- * The rows of the list at `listRef` to draw: all of a short list; of a long one, those near
- * what its scrolling page shows, followed as the page scrolls or resizes.
+ * The rows of `list` to draw: all of a short list; of a long one, those near what its
+ * scrolling page shows, followed as the page scrolls or resizes. Each scroll is told to
+ * `stillness`.
  */
 export function useVisibleRange(
-  listRef: RefObject<HTMLElement | null>,
+  list: HTMLElement | null,
   count: number,
   pitch: number,
+  stillness: Stillness,
 ): RowRange {
   const windowed = count > WINDOW_FROM;
   const [range, setRange] = useState<RowRange>({ first: 0, last: FIRST_PAINT });
 
   useLayoutEffect(() => {
-    const list = listRef.current;
     if (!windowed || list === null) return;
     const page = scrollParentOf(list);
     // Where the list starts in its page, measured when the page lays out anew, so a scroll
@@ -81,6 +83,7 @@ export function useVisibleRange(
     // when the page is laid out anyway, never in the scroll event where reading forces it.
     let cancelFrame: (() => void) | undefined;
     const onScroll = () => {
+      stillness.moved();
       cancelFrame ??= clock.frame(() => {
         cancelFrame = undefined;
         measure();
@@ -100,7 +103,7 @@ export function useVisibleRange(
       target.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', resize);
     };
-  }, [listRef, windowed, count, pitch]);
+  }, [list, windowed, count, pitch, stillness]);
 
   return windowed
     ? { first: range.first, last: Math.min(range.last, count) }
