@@ -10,6 +10,7 @@ import {
   type PhonePage,
   type SimulatorSections,
 } from './harness';
+import { appBarShows } from './fixtures';
 
 let browser: Browser;
 
@@ -46,14 +47,6 @@ const chestImage = (page: Page) =>
     .getByTestId('chest-image')
     .locator('img')
     .evaluate((image) => new URL((image as HTMLImageElement).src).pathname);
-
-/** The app bar's diamonds, its first balance. */
-async function appBarDiamonds(page: Page, diamonds: number): Promise<void> {
-  await page.waitForFunction((expected) => {
-    const bar = document.querySelector('[data-testid="balances"]');
-    return bar?.children[0]?.textContent?.trim() === expected;
-  }, String(diamonds));
-}
 
 interface ChestAnswer {
   diamonds: number;
@@ -108,7 +101,7 @@ it('starts, opens after its wait, shows the prize and puts the code in the inven
     await mainButton(page, 'Start again').waitFor();
     expect(await chestImage(page)).toBe(`/static/assets/images/${won.video_game.image_url}`);
     expect(won.diamonds).toBe(1);
-    await appBarDiamonds(page, won.diamonds);
+    await appBarShows(page, { diamonds: won.diamonds });
 
     // The inventory the app fetched afterwards holds the game's code.
     const items = (await (await inventory).json()) as InventoryEntry[];
@@ -152,7 +145,7 @@ it('with 0 diamonds offers one, sells it through the store and then opens', asyn
     await keepScreenshot(phone, 'chest-purchase-sheet');
     await sheet.getByRole('button', { name: 'Buy' }).click();
     expect((await verified).status()).toBe(200);
-    await appBarDiamonds(page, 1);
+    await appBarShows(page, { diamonds: 1 });
     expect(openings).toEqual([]);
 
     // Still started: the next press opens the chest with the diamond just bought.
@@ -162,6 +155,6 @@ it('with 0 diamonds offers one, sells it through the store and then opens', asyn
     const won = (await (await answer).json()) as ChestAnswer;
     expect(won.diamonds).toBe(0);
     await mainButton(page, 'Start again').waitFor();
-    await appBarDiamonds(page, 0);
+    await appBarShows(page, { diamonds: 0 });
   });
 });

@@ -103,3 +103,23 @@ export async function signedInPlayerId(page: Page): Promise<number> {
   if (id === null || !Number.isInteger(Number(id))) throw new Error('No signed-in player');
   return Number(id);
 }
+
+/** Balances as the app bar shows them; those left out are not looked at. */
+export interface ShownBalances {
+  diamonds?: number;
+  chips?: number;
+  golds?: number;
+}
+
+/** Waits until the app bar shows `balances` (its order: diamonds, chips, golds). */
+export async function appBarShows(page: Page, balances: ShownBalances): Promise<void> {
+  const text = (n: number | undefined) => (n === undefined ? null : n.toLocaleString('en-US'));
+  await page.waitForFunction(
+    (expected) => {
+      const bar = document.querySelector('[data-testid="balances"]');
+      const shown = Array.from(bar?.children ?? [], (item) => item.textContent?.trim());
+      return expected.every((value, i) => value === null || shown[i] === value);
+    },
+    [text(balances.diamonds), text(balances.chips), text(balances.golds)],
+  );
+}

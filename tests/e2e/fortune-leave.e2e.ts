@@ -1,15 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { appBarShows } from './fixtures';
 import { keepScreenshot, launchBrowser, withScreenshotOnFailure } from './harness';
-import {
-  SPIN_MS,
-  WELCOME_GOLDS,
-  appBarShows,
-  isReport,
-  onTheWheel,
-  reportOf,
-  spinning,
-} from './wheel';
+import { SPIN_MS, WELCOME_GOLDS, isReport, onTheWheel, reportOf, spinning } from './wheel';
 
 // A spin that has started ends whatever the player opens over it.
 

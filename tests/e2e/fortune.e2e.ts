@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { appBarShows } from './fixtures';
 import { keepScreenshot, launchBrowser, withScreenshotOnFailure } from './harness';
 import {
   SPIN_MS,
   WELCOME_GOLDS,
-  appBarShows,
   isReport,
   onTheWheel,
   reportOf,

@@ -2,7 +2,7 @@ import type { Page, Response } from 'playwright-core';
 import { afterEach, expect, it, vi } from 'vitest';
 import { BIRDS } from '../../server/routes/games/birds';
 import { draws } from '../../server/routes/games/shared';
-import { browserForFile, keepStillScreenshot, newPlayer } from './fixtures';
+import { appBarShows, browserForFile, keepStillScreenshot, newPlayer } from './fixtures';
 import { keepScreenshot, withScreenshotOnFailure, type PhonePage } from './harness';
 
 const browser = browserForFile();
@@ -57,14 +57,6 @@ function nextTriesFind(bird: string): void {
   vi.spyOn(draws, 'int').mockReturnValue(BIRDS.indexOf(bird));
 }
 
-/** The app bar's chips. */
-async function appBarShowsChips(page: Page, chips: number): Promise<void> {
-  await page.waitForFunction((text) => {
-    const bar = document.querySelector('[data-testid="balances"]');
-    return bar?.children[1]?.textContent?.trim() === text;
-  }, chips.toLocaleString('en-US'));
-}
-
 /** One press of "Play": the try's answer and the hunt fetched after it. */
 async function tryOnce(
   page: Page,
@@ -98,7 +90,7 @@ it('a missed bird and then the wanted one: dialogs, balances and the hunt from t
     const failDialog = page.getByRole('dialog').filter({ hasText: 'Not this one' });
     await failDialog.getByText('Not this one').waitFor();
     await failDialog.getByText(BIRD_TEXT[other] ?? other).waitFor();
-    await appBarShowsChips(page, 200);
+    await appBarShows(page, { chips: 200 });
     await keepStillScreenshot(phone, 'hunt-missed');
     await failDialog.getByRole('button', { name: 'OK' }).click();
     await failDialog.waitFor({ state: 'detached' });
@@ -119,7 +111,7 @@ it('a missed bird and then the wanted one: dialogs, balances and the hunt from t
       String(miss.after.prize),
     );
     await page.getByTestId('hunt-confetti').waitFor();
-    await appBarShowsChips(page, 100 + miss.after.prize);
+    await appBarShows(page, { chips: 100 + miss.after.prize });
     await keepStillScreenshot(phone, 'hunt-found');
     await successDialog.getByRole('button', { name: 'Collect' }).click();
     await successDialog.waitFor({ state: 'detached' });
@@ -171,7 +163,7 @@ it('with 99 chips offers chips, sells them through the store sheet and credits t
     await sheet.getByRole('button', { name: 'Buy' }).click();
     const answer = (await (await verified).json()) as { chips: number };
     expect(answer.chips).toBe(599);
-    await appBarShowsChips(page, 599);
+    await appBarShows(page, { chips: 599 });
     expect(tries).toEqual([]);
     expect(phone.errors).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { credit } from '../../server/economy';
 import type { Product } from '../../server/product';
 import { countAchievement } from '../../server/routes/social/achievements';
 import {
+  appBarShows,
   browserForFile,
   closeTip,
   keepStillScreenshot,
@@ -44,16 +45,6 @@ async function friendWhoEarned(product: Product, inviterId: number, golds: numbe
 }
 
 const snackBar = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
-
-async function appBarBalance(page: Page, index: number, expected: string): Promise<void> {
-  await page.waitForFunction(
-    ({ index, expected }) => {
-      const bar = document.querySelector('[data-testid="balances"]');
-      return bar?.children[index]?.textContent?.trim() === expected;
-    },
-    { index, expected },
-  );
-}
 
 async function openInvite(phone: PhonePage): Promise<void> {
   const { page } = phone;
@@ -142,7 +133,7 @@ it('collects a reached achievement from the drawer and shows the chips at once',
     expect(await bird.getAttribute('data-tone')).toBe('started');
     await expect.poll(() => bird.textContent()).toContain('Level 1');
     const before = Number((chips ?? '').replace(/,/g, ''));
-    await appBarBalance(page, 1, (before + 1000).toLocaleString('en-US'));
+    await appBarShows(page, { chips: before + 1000 });
     await keepScreenshot(phone, 'achievements-collected');
 
     // Not ready any more: a tap says so and sends nothing.

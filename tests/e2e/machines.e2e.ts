@@ -1,9 +1,8 @@
 import type { Page, Response } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { machineCredit, type MachineActionAnswer } from '../../contract';
-import { browserForFile, keepStillScreenshot, newPlayer } from './fixtures';
+import { appBarShows, browserForFile, keepStillScreenshot, newPlayer } from './fixtures';
 import { keepScreenshot, waitForStillScreen, withScreenshotOnFailure } from './harness';
-import { appBarShows } from './wheel';
 
 const MINUTE = 60_000;
 const WELCOME = { golds: 500, chips: 300, diamonds: 2 };

@@ -1,6 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { expect, it } from 'vitest';
 import {
+  appBarShows,
   browserForFile,
   closeTip,
   keepStillScreenshot,
@@ -64,19 +65,6 @@ function nextPurchase(page: Page, path: string): Promise<Response> {
   const answer = page.waitForResponse(isPurchase(path));
   answer.catch(() => {}); // awaited by the caller; a failure before that is reported there
   return answer;
-}
-
-/** The app bar's balances, in its order: diamonds, chips, golds. */
-async function appBarShows(page: Page, { golds, chips }: Balances): Promise<void> {
-  const text = (n: number) => n.toLocaleString('en-US');
-  await page.waitForFunction(
-    ([c, g]) => {
-      const bar = document.querySelector('[data-testid="balances"]');
-      const numbers = Array.from(bar?.children ?? [], (item) => item.textContent?.trim());
-      return numbers[1] === c && numbers[2] === g;
-    },
-    [text(chips), text(golds)],
-  );
 }
 
 const productCard = (page: Page, name: string) =>

@@ -37,19 +37,6 @@ export async function reportOf(response: Response): Promise<Balances & { prize: 
   return (await response.json()) as Balances & { prize: number };
 }
 
-/** The app bar's balances, in its order: diamonds, chips, golds. */
-export async function appBarShows(page: Page, { golds, chips }: Balances): Promise<void> {
-  const text = (n: number) => n.toLocaleString('en-US');
-  await page.waitForFunction(
-    ([c, g]) => {
-      const bar = document.querySelector('[data-testid="balances"]');
-      const numbers = Array.from(bar?.children ?? [], (item) => item.textContent?.trim());
-      return numbers[1] === c && numbers[2] === g;
-    },
-    [text(chips), text(golds)],
-  );
-}
-
 /** The wheel's turn as drawn now. */
 export const wheelTurn = (page: Page) =>
   page
