@@ -30,9 +30,16 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   return LazyLoaded;
 }
 
-/** Loads every lazy view registered so far: after the first screen, and in tests. */
-export function preloadLazyViews(): Promise<void> {
-  return Promise.all(views.map((view) => view.preload())).then(() => undefined);
+/**
+ * Loads every lazy view: after the first screen, and in tests. A view's code may register
+ * more views (a dialog that throws a burst), and those load too.
+ */
+export async function preloadLazyViews(): Promise<void> {
+  for (let loaded = 0; loaded < views.length;) {
+    const batch = views.slice(loaded);
+    loaded = views.length;
+    await Promise.all(batch.map((view) => view.preload()));
+  }
 }
 
 let firstScreenShown = (): void => {};

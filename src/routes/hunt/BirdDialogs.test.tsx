@@ -4,7 +4,7 @@ import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testin
 import { DialogHelper, overlayStore } from '../../helpers/DialogHelper';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../../platform/install';
-import { BURST_MS, CONFETTI_COLORS } from '../../widgets/components/WinBurst';
+import { BURST_MS, CONFETTI_COLORS } from '../../widgets/components/burst';
 
 const fire = Object.assign(
   vi.fn((_options?: confetti.Options) => null),

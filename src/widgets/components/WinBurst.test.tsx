@@ -2,7 +2,8 @@ import confetti from 'canvas-confetti';
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { BURST_MS, COIN_COLORS, WinBurst, type WinBurstProps } from './WinBurst';
+import { BURST_MS, COIN_COLORS, type WinBurstProps } from './burst';
+import { WinBurst } from './WinBurst';
 
 const fire = Object.assign(
   vi.fn((_options?: confetti.Options) => null),

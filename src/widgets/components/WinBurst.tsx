@@ -3,14 +3,6 @@ import { lazyView } from '../../helpers/lazyView';
 import type { WinBurstProps } from './burst';
 import { useReducedMotion } from './motion';
 
-export {
-  BURST_MS,
-  COIN_COLORS,
-  CONFETTI_COLORS,
-  type BurstLook,
-  type WinBurstProps,
-} from './burst';
-
 // The throwing library loads after the first screen (or with the first burst), as no screen
 // opens with one.
 const BurstCanvas = lazyView(() => import('./BurstCanvas').then((m) => m.BurstCanvas));
