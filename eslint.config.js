@@ -26,7 +26,7 @@ const PLATFORM_ONLY_PROPERTIES = ['window', 'globalThis', 'self'].flatMap((objec
 const PLATFORM_IMPLEMENTATIONS = {
   group: ['**/platform/*/browser', '**/platform/*/simulated', '**/platform/*/memory'],
   message:
-    'Import the platform module (its index); only src/platform/install.ts picks an implementation.',
+    'Import the platform module (its index); only src/platform/browserPlatform.ts and testPlatform.ts pick implementations.',
 };
 
 export default tseslint.config(
@@ -94,10 +94,11 @@ export default tseslint.config(
     },
   },
   {
-    // Inside the platform layer only install.ts picks implementations.
+    // Inside the platform layer only start-up's and the tests' installers pick implementations.
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: [
-      'src/platform/install.ts',
+      'src/platform/browserPlatform.ts',
+      'src/platform/testPlatform.ts',
       'src/platform/*/browser.{ts,tsx}',
       'src/platform/*/simulated.{ts,tsx}',
       'src/platform/*/memory.{ts,tsx}',

@@ -6,7 +6,7 @@ import type { RouteDef, RouteName } from '../../src/app/routes';
 import { ZarvioApp } from '../../src/app/ZarvioApp';
 import { Localisation } from '../../src/i18n/Localisation';
 import { LocalisationHost } from '../../src/i18n/LocalisationHost';
-import { installPlatform } from '../../src/platform/install';
+import { installPlatform } from '../../src/platform/browserPlatform';
 
 function ListPage({ title }: { title: string }) {
   return (

@@ -7,7 +7,7 @@ import { parseJson } from '../models/json';
 import { Player } from '../models/Player';
 import { PlayerConsumableData } from '../models/PlayerConsumableData';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { memoryPreferences } from '../platform/preferences/keyValue';
 import { installPushMessaging } from '../platform/push';
 import { SimulatedPushMessaging } from '../platform/push/simulated';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { DeviceHelper } from '../helpers/DeviceHelper';
 import { LOCALE_PREFERENCE_KEY, Localisation } from '../i18n/Localisation';
 import { LocalisationHost } from '../i18n/LocalisationHost';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { ZarvioApp } from './ZarvioApp';
 
 let platform: TestPlatform;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy, useEffect, type ReactElement } from 'react';
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform } from '../platform/testPlatform';
 import {
   PAGE_TRANSITION_MS,
   expandInitialRoute,

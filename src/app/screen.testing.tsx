@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import type { TranslationTable } from '../i18n/Localisation';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';
 import { FakeBackend, testAPI } from '../services/testing';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithOverlays, settleOverlays } from '../app/OverlayHost.testing';
 import { DialogHelper } from '../helpers/DialogHelper';
 import { installDeviceCrypto, getDeviceCrypto } from '../platform/crypto';
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform } from '../platform/testPlatform';
 import { isCaptchaInput, readCaptchaAnswer } from './CaptchaDialog';
 
 describe('captcha answer field', () => {

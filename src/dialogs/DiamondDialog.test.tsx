@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithOverlays, settleOverlays } from '../app/OverlayHost.testing';
 import { DialogHelper } from '../helpers/DialogHelper';
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform } from '../platform/testPlatform';
 import type { ProductDetails } from '../platform/payments';
 import type { DiamondPayments } from './DiamondDialog';
 

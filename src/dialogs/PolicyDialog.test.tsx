@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithOverlays, settleOverlays } from '../app/OverlayHost.testing';
 import { config } from '../config';
 import { DialogHelper, overlayStore } from '../helpers/DialogHelper';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 
 let platform: TestPlatform;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithOverlays, settleOverlays } from '../app/OverlayHost.testing';
 import { DialogHelper, overlayStore } from '../helpers/DialogHelper';
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform } from '../platform/testPlatform';
 import { acceptContextInput } from './ProductContextDialog';
 
 const TABLE = { buy: 'Buy', your_id: 'Your ID:' };

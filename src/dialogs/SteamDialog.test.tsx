@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithOverlays, settleOverlays } from '../app/OverlayHost.testing';
 import { DialogHelper, overlayStore } from '../helpers/DialogHelper';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { StateException } from '../services/errors';
 import type { SaveTradeUrl } from './SteamDialog';
 

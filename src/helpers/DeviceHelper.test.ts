@@ -1,4 +1,4 @@
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform } from '../platform/testPlatform';
 import { DeviceHelper, splitLocaleIdentifier } from './DeviceHelper';
 
 const FALLBACK = { languageCode: 'en_US' };

@@ -1,6 +1,6 @@
 /**
  * One platform service's current implementation. Start-up installs the real or
- * simulated one (see install.ts); tests install fakes. Using a service before
+ * simulated one (see browserPlatform.ts); tests install fakes. Using a service before
  * anything is installed is a programming error and says so.
  */
 export interface PlatformSlot<T> {

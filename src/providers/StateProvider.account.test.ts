@@ -1,7 +1,7 @@
 import { parseJson } from '../models/json';
 import type { Player } from '../models/Player';
 import { testPlayer } from '../models/testing';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { AuthService } from '../services/AuthService';
 import type { FortunePrizesCallback, PrefsCallback } from '../services/AuthService';
 import { EntityService } from '../services/EntityService';

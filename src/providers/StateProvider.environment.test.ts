@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { CacheHelper } from '../helpers/CacheHelper';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { APIService, type FetchFunction } from '../services/APIService';
 import { EntityService } from '../services/EntityService';
 import { GeolocationService } from '../services/GeolocationService';

@@ -1,7 +1,7 @@
 import { testPlayer } from '../models/testing';
 import type { Machine } from '../models/Machine';
 import { ManualClock } from '../platform/clock';
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform } from '../platform/testPlatform';
 import { machineType, machineTypeJson } from '../routes/machines/testing';
 import { APIException, NetworkException } from '../services/errors';
 import { FakeBackend, testAPI } from '../services/testing';

@@ -1,4 +1,4 @@
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform } from '../platform/testPlatform';
 import { StateException } from '../services/errors';
 import { FakeBackend, testAPI, type FakeAnswer } from '../services/testing';
 import { PHONE_REQUEST_FAILED } from './phone';

@@ -1,6 +1,6 @@
 import { wholeHoursOfOffset } from '../../contract';
 import { ManualClock } from '../platform/clock';
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform } from '../platform/testPlatform';
 import { StateException } from '../services/errors';
 import { FakeBackend, testAPI } from '../services/testing';
 import { formatPiggyCountdown } from '../routes/home/countdown';

@@ -1,5 +1,5 @@
 import { ManualClock } from '../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { homeTestPlayer } from '../routes/home/testing';
 import { APIService } from '../services/APIService';
 import { NetworkException } from '../services/errors';

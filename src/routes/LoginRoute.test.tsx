@@ -5,7 +5,7 @@ import { renderWithOverlays } from '../app/OverlayHost.testing';
 import { config } from '../config';
 import { overlayStore } from '../helpers/DialogHelper';
 import { Player } from '../models/Player';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { SocketException } from '../platform/connectivity';
 import { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';

@@ -5,7 +5,7 @@ import { testRoutes } from '../app/navigator.testing';
 import { makeTheme } from '../app/theme';
 import type { Direction } from '../i18n';
 import { renderWithOverlays } from '../app/OverlayHost.testing';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { OnboardingRoute, SLIDE_MS } from './OnboardingRoute';
 
 const TABLE = {

@@ -1,6 +1,6 @@
 import type { FederatedAuth, FederatedUser } from '../platform/federatedSignIn';
 import type { TestAccount } from '../platform/federatedSignIn/memory';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { installDeviceInfo } from '../platform/device';
 import { SimulatedDeviceInfo } from '../platform/device/simulated';
 import type { SimulatorPatch } from '../platform/simulator';

@@ -1,5 +1,5 @@
 import { CHANNEL_NAME, PlatformException, type MethodChannel } from '../platform/channel';
-import { installTestPlatform } from '../platform/install';
+import { installTestPlatform } from '../platform/testPlatform';
 import { ChannelAnswerException, ChannelService } from './ChannelService';
 
 /** A native side that answers every call with one value. */

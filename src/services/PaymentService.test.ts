@@ -1,5 +1,5 @@
 import { IAPLog } from '../models/IAPLog';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { InAppPurchaseException } from '../platform/payments';
 import { testProduct, testPurchase } from '../platform/payments/memory';
 import {

@@ -1,5 +1,5 @@
 import { ManualClock } from '../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import type { SimulatorPatch } from '../platform/simulator';
 import { ChannelService } from './ChannelService';
 import {

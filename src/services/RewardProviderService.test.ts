@@ -1,4 +1,4 @@
-import { installTestPlatform, type TestPlatform } from '../platform/install';
+import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { PlatformException } from '../platform/channel';
 import { RewardProviderService, providerWebUrl } from './RewardProviderService';
 

@@ -3,7 +3,7 @@ import { soundUrl } from '../../helpers/SoundHelper';
 import { parseJson } from '../../models/json';
 import { PlayerConsumableData } from '../../models/PlayerConsumableData';
 import { testPlayer } from '../../models/testing';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { testProduct } from '../../platform/payments/memory';
 import { StateProvider } from '../../providers/StateProvider';
 import { PaymentService, PRODUCT_IDS } from '../../services/PaymentService';

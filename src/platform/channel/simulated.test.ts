@@ -1,4 +1,4 @@
-import { installTestPlatform, type TestPlatform } from '../install';
+import { installTestPlatform, type TestPlatform } from '../testPlatform';
 import {
   MissingPluginException,
   NotImplementedError,

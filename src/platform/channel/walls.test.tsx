@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import { DialogHelper } from '../../helpers/DialogHelper';
-import { installTestPlatform } from '../install';
+import { installTestPlatform } from '../testPlatform';
 import type { MethodCall } from './index';
 import { SimulatedNativeChannel } from './simulated';
 import { WallClient, type NativeWalls } from './wallSheet';

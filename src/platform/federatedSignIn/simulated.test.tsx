@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testing';
 import { overlayStore } from '../../helpers/DialogHelper';
-import { installTestPlatform, type TestPlatform } from '../install';
+import { installTestPlatform, type TestPlatform } from '../testPlatform';
 import type { SimulatorPatch } from '../simulator';
 import { SimulatedAppleSignIn } from './apple';
 import { readIdTokenClaims, SimulatedFederatedAuth } from './auth';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testing';
 import { DialogHelper, overlayStore } from '../../helpers/DialogHelper';
-import { installTestPlatform, type TestPlatform } from '../install';
+import { installTestPlatform, type TestPlatform } from '../testPlatform';
 import type { SimulatorPatch } from '../simulator';
 import { InAppPurchaseException, type PurchaseDetails } from './index';
 import { PROCESSING_MS, SimulatedInAppPurchase, STORE_PURCHASES_KEY } from './simulated';

@@ -8,7 +8,7 @@ import { Localisation } from '../../i18n/Localisation';
 import { LocalisationHost } from '../../i18n/LocalisationHost';
 import { testPlayer } from '../../models/testing';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform } from '../../platform/install';
+import { installTestPlatform } from '../../platform/testPlatform';
 import { memoryPreferences } from '../../platform/preferences/keyValue';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';

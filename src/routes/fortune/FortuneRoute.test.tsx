@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { overlayStore } from '../../helpers/DialogHelper';
 import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
 import { FakeBackend, testAPI } from '../../services/testing';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { LedgerEntry as LedgerEntryJson } from '../../../contract';
 import { openScreen, screenBed } from '../../app/screen.testing';
 import { testPlayer } from '../../models/testing';
-import type { TestPlatform } from '../../platform/install';
+import type { TestPlatform } from '../../platform/testPlatform';
 import type { StateProvider } from '../../providers/StateProvider';
 import type { FakeAnswer, FakeBackend } from '../../services/testing';
 import { HistoryRoute } from './HistoryRoute';

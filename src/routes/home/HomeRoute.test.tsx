@@ -4,7 +4,7 @@ import { testRoutes } from '../../app/navigator.testing';
 import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testing';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { installDeviceCrypto, getDeviceCrypto } from '../../platform/crypto';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
 import type { Offer } from '../../services/PelloraService';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Localisation } from '../../i18n';
 import { LocalisationHost } from '../../i18n/LocalisationHost';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { memoryPreferences } from '../../platform/preferences/keyValue';
 import type { Offer } from '../../services/PelloraService';
 import { PromotionWidget } from './PromotionWidget';

@@ -1,5 +1,5 @@
 import { nextTask } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { AdJoeService } from '../../services/AdJoeService';
 import { ChannelService } from '../../services/ChannelService';
 import { initAdJoe } from './playtime';

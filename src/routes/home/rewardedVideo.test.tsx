@@ -3,7 +3,7 @@ import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testin
 import { overlayStore } from '../../helpers/DialogHelper';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { getDeviceCrypto, installDeviceCrypto } from '../../platform/crypto';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { StateProvider, WATCH_VIDEO_TIMESTAMP } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
 import { FakeBackend, testAPI, type FakeAnswer } from '../../services/testing';

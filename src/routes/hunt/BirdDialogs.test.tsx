@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testing';
 import { DialogHelper, overlayStore } from '../../helpers/DialogHelper';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { BURST_MS, CONFETTI_COLORS } from '../../widgets/components/burst';
 
 const fire = Object.assign(

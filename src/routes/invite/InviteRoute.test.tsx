@@ -3,7 +3,7 @@ import type { RouteName } from '../../app/routes';
 import { openScreen, screenBed } from '../../app/screen.testing';
 import { overlayStore } from '../../helpers/DialogHelper';
 import { testPlayer } from '../../models/testing';
-import type { TestPlatform } from '../../platform/install';
+import type { TestPlatform } from '../../platform/testPlatform';
 import type { StateProvider } from '../../providers/StateProvider';
 import type { FakeBackend } from '../../services/testing';
 import { InviteRoute } from './InviteRoute';

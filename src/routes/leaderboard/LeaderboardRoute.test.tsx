@@ -5,7 +5,7 @@ import { testRoutes } from '../../app/navigator.testing';
 import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import type { RouteName, ScreenProps } from '../../app/routes';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
 import { EntityService } from '../../services/EntityService';

@@ -4,7 +4,7 @@ import { overlayStore } from '../../helpers/DialogHelper';
 import { QUIET_RETRY_MS } from '../../helpers/QuietFetcher';
 import { CacheHelper } from '../../helpers/CacheHelper';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
 import { FakeBackend, testAPI, type FakeAnswer } from '../../services/testing';

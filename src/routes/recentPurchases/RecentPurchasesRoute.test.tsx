@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { RouteName } from '../../app/routes';
 import { openScreen, screenBed } from '../../app/screen.testing';
-import type { TestPlatform } from '../../platform/install';
+import type { TestPlatform } from '../../platform/testPlatform';
 import type { StateProvider } from '../../providers/StateProvider';
 import type { FakeBackend } from '../../services/testing';
 import { RecentPurchasesRoute } from './RecentPurchasesRoute';

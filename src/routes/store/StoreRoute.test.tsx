@@ -8,7 +8,7 @@ import { CacheHelper } from '../../helpers/CacheHelper';
 import { overlayStore } from '../../helpers/DialogHelper';
 import { testPlayer } from '../../models/testing';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
 import { EntityService } from '../../services/EntityService';

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { overlayStore } from '../../helpers/DialogHelper';
 import { renderWithOverlays } from '../../app/OverlayHost.testing';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import {
   contextRefusal,
   giftCardFailure,

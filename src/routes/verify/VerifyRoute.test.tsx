@@ -7,7 +7,7 @@ import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import { overlayStore } from '../../helpers/DialogHelper';
 import { testPlayer } from '../../models/testing';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/install';
+import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
 import { StateProvider } from '../../providers/StateProvider';
 import { StateProviderScope } from '../../providers/StateProviderScope';
 import { FakeBackend, testAPI, type FakeAnswer } from '../../services/testing';

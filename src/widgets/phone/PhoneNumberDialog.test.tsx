@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderWithOverlays } from '../../app/OverlayHost.testing';
 import { DialogHelper } from '../../helpers/DialogHelper';
-import { installTestPlatform } from '../../platform/install';
+import { installTestPlatform } from '../../platform/testPlatform';
 import { loadFlags, loadPhone } from './lazy';
 import { showPhoneNumberDialog } from './PhoneNumberDialog';
 

@@ -46,9 +46,6 @@ import { installWindowInfo, type WindowSize } from './window';
 import { installAppUpdater } from './appUpdate';
 import { RecordingAppUpdater } from './appUpdate/memory';
 
-// Start-up's own installation; this file adds the unit tests' platform beside it.
-export { initPlatformProject, installPlatform, type PlatformOptions } from './browserPlatform';
-
 export interface TestPlatform {
   preferences: KeyValuePreferenceStore;
   secureStore: MemorySecureStore;

@@ -2,7 +2,8 @@
 async function freshPlatform() {
   vi.resetModules();
   return {
-    install: await import('./install'),
+    install: await import('./browserPlatform'),
+    testPlatform: await import('./testPlatform'),
     locale: await import('./locale'),
     preferences: await import('./preferences'),
     secureStore: await import('./secureStore'),
@@ -60,7 +61,7 @@ describe('initPlatformProject', () => {
 describe('installTestPlatform', () => {
   it('gives each test fresh stand-ins it can change', async () => {
     const p = await freshPlatform();
-    const first = p.install.installTestPlatform({
+    const first = p.testPlatform.installTestPlatform({
       locale: undefined,
       simulator: { ads: { fill: false } },
     });
@@ -73,7 +74,7 @@ describe('installTestPlatform', () => {
     await p.screen.getScreenMode().lockPortrait();
     expect(first.screen.calls).toEqual(['lockPortrait']);
 
-    const second = p.install.installTestPlatform();
+    const second = p.testPlatform.installTestPlatform();
     expect(await p.preferences.getPreferences().getString('k')).toBeUndefined();
     expect(await p.secureStore.getSecureStore().read('player')).toBeUndefined();
     expect(await p.locale.getDeviceLocale().currentLocale()).toBe('en-US');
