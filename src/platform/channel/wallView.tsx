@@ -1,23 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { deepPurple, grey } from '@mui/material/colors';
-import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { devLog } from '../devLog';
 import type { Wall, WallClient, WallOffer } from './wallSheet';
-import { useOverlayTitleId } from '../../widgets/dialogs/overlayTitle';
+import { FullScreenBar } from '../../widgets/components/FullScreenBar';
 
 type OfferState = 'open' | 'sending' | 'failed' | 'credited' | 'pending' | 'done';
-
-function CloseIcon() {
-  return (
-    <SvgIcon fontSize="inherit">
-      <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-    </SvgIcon>
-  );
-}
 
 const STATE_TEXT: Partial<Record<OfferState, string>> = {
   credited: 'Completed: your reward is on its way.',
@@ -77,35 +67,11 @@ export function WallSheet({
       data-testid="native-wall"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          bgcolor: deepPurple[500],
-          color: '#fff',
-          px: 1,
-          minHeight: 56,
-          flex: 'none',
-        }}
-      >
-        <IconButton aria-label="Close" onClick={close} sx={{ color: 'inherit' }}>
-          <CloseIcon />
-        </IconButton>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography
-            component="h2"
-            id={useOverlayTitleId()}
-            noWrap
-            sx={{ fontSize: 18, fontWeight: 700 }}
-          >
-            {typeof wall === 'object' ? wall.title : 'Offer wall'}
-          </Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.8 }}>
-            Simulated {provider} wall: completing reports to the provider.
-          </Typography>
-        </Box>
-      </Box>
+      <FullScreenBar
+        title={typeof wall === 'object' ? wall.title : 'Offer wall'}
+        subtitle={`Simulated ${provider} wall: completing reports to the provider.`}
+        onClose={close}
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {wall === 'loading' && <Typography>Loading offers…</Typography>}
         {wall === 'failed' && (

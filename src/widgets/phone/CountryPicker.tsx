@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -18,10 +17,10 @@ import {
 } from 'react';
 import { useTr } from '../../i18n';
 import { brandPurple, mutedText } from '../colors';
+import { FullScreenBar } from '../components/FullScreenBar';
 import { searchCountries, type PhoneCountry } from './countries';
 import { Flag } from './Flag';
 import { BackIcon, CheckIcon, SearchIcon } from './icons';
-import { useOverlayTitleId } from '../dialogs/overlayTitle';
 
 export interface CountryPickerProps {
   countries: readonly PhoneCountry[];
@@ -55,30 +54,7 @@ export function CountryPicker({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 56,
-          px: 1,
-          bgcolor: brandPurple,
-          color: '#fff',
-          flex: 'none',
-        }}
-      >
-        <IconButton aria-label={tr('close')} onClick={close} sx={{ color: 'inherit' }}>
-          <BackIcon />
-        </IconButton>
-        <Typography
-          component="h2"
-          id={useOverlayTitleId()}
-          noWrap
-          sx={{ fontSize: 18, fontWeight: 700 }}
-        >
-          {tr('phone_choose_country')}
-        </Typography>
-      </Box>
+      <FullScreenBar title={tr('phone_choose_country')} icon={<BackIcon />} onClose={close} />
       <Box sx={{ p: 2, pb: 1, flex: 'none' }}>
         <TextField
           fullWidth
