@@ -5,6 +5,7 @@ import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { installTestPlatform, type TestPlatform } from '../platform/testPlatform';
 import { StateProvider } from '../providers/StateProvider';
 import { StateProviderScope } from '../providers/StateProviderScope';
+import { EntityService } from '../services/EntityService';
 import { FakeBackend, testAPI } from '../services/testing';
 import { NavigatorOutlet, NavigatorProvider } from './navigator';
 import { testRoutes } from './navigator.testing';
@@ -29,7 +30,8 @@ export function screenBed(now: number): ScreenBed {
   setClock(clock);
   onTestFinished(() => setClock(systemClock));
   const backend = new FakeBackend();
-  const store = new StateProvider({ api: testAPI(backend) });
+  const api = testAPI(backend);
+  const store = new StateProvider({ api, entities: new EntityService(api) });
   return { platform, clock, backend, store };
 }
 
@@ -40,17 +42,29 @@ export interface OpenScreen {
   table: TranslationTable;
   /** Plain test pages the screen can push (they say "page <name>"). */
   others?: readonly RouteName[];
+  /** Real screens the navigator also holds, for the screen to push. */
+  alongside?: readonly { name: RouteName; screen: ComponentType<ScreenProps> }[];
 }
 
 /**
  * Renders `screen` as the navigator's only open route, with overlays and an English table,
  * and lets its first answers arrive. Returns the test pages' mount counts.
  */
-export async function openScreen({ store, name, screen, table, others = [] }: OpenScreen) {
+export async function openScreen({
+  store,
+  name,
+  screen,
+  table,
+  others = [],
+  alongside = [],
+}: OpenScreen) {
   const pages = testRoutes(others);
   await renderWithOverlays(
     <StateProviderScope store={store}>
-      <NavigatorProvider routes={[...pages.routes, { name, screen }]} initialRoute={name}>
+      <NavigatorProvider
+        routes={[...pages.routes, ...alongside, { name, screen }]}
+        initialRoute={name}
+      >
         <NavigatorOutlet />
       </NavigatorProvider>
     </StateProviderScope>,

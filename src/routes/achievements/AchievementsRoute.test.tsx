@@ -1,15 +1,8 @@
 import confetti from 'canvas-confetti';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
-import { testRoutes } from '../../app/navigator.testing';
-import { renderWithOverlays } from '../../app/OverlayHost.testing';
+import { openScreen, screenBed, type ScreenBed } from '../../app/screen.testing';
 import { overlayStore } from '../../helpers/DialogHelper';
 import { testPlayer } from '../../models/testing';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
-import { StateProvider } from '../../providers/StateProvider';
-import { StateProviderScope } from '../../providers/StateProviderScope';
-import { FakeBackend, testAPI } from '../../services/testing';
 import { AchievementsRoute } from './AchievementsRoute';
 
 const fire = Object.assign(
@@ -48,42 +41,28 @@ const ALL = [
   'survey-completes',
 ];
 
-let platform: TestPlatform;
-let backend: FakeBackend;
-let store: StateProvider;
+let bed: ScreenBed;
 
 beforeEach(async () => {
   fire.mockClear();
-  platform = installTestPlatform();
-  setClock(new ManualClock(NOW));
-  await platform.preferences.setInt('achievements_tip', NOW);
-  backend = new FakeBackend();
-  store = new StateProvider({ api: testAPI(backend) });
-  store.setPlayer(testPlayer({ chips: 20 }));
+  bed = screenBed(NOW);
+  await bed.platform.preferences.setInt('achievements_tip', NOW);
+  bed.store.setPlayer(testPlayer({ chips: 20 }));
 });
-
-afterEach(() => setClock(systemClock));
 
 function answer(states: Record<string, { level: number; xp: number }>) {
   const all = Object.fromEntries(ALL.map((name) => [name, { level: 0, xp: 0 }]));
-  backend.on('GET', '/achievements', { json: { ...all, ...states } });
+  bed.backend.on('GET', '/achievements', { json: { ...all, ...states } });
 }
 
-async function open() {
-  const home = testRoutes(['/']);
-  await renderWithOverlays(
-    <StateProviderScope store={store}>
-      <NavigatorProvider
-        routes={[...home.routes, { name: '/achievements', screen: AchievementsRoute }]}
-        initialRoute="/achievements"
-      >
-        <NavigatorOutlet />
-      </NavigatorProvider>
-    </StateProviderScope>,
-    TABLE,
-  );
-  await act(async () => {});
-}
+const open = () =>
+  openScreen({
+    store: bed.store,
+    name: '/achievements',
+    screen: AchievementsRoute,
+    table: TABLE,
+    others: ['/'],
+  });
 
 const cards = () => screen.queryAllByTestId('achievement-card');
 function card(animal: string): HTMLElement {
@@ -96,17 +75,17 @@ const tapThumbnail = async (animal: string) => {
   await act(async () => {});
 };
 const sounds = () =>
-  platform.audio.calls.flatMap((call) =>
+  bed.platform.audio.calls.flatMap((call) =>
     call.op === 'play' ? [call.url.replace(/^.*sfx\/(.*)\.mp3$/, '$1')] : [],
   );
 const snackBar = () => overlayStore.getSnapshot().snackBar?.text;
-const upgrades = () => backend.requests.filter((r) => r.path.endsWith('/upgrade'));
+const upgrades = () => bed.backend.requests.filter((r) => r.path.endsWith('/upgrade'));
 
 describe('AchievementsRoute', () => {
   it('logs its view and shows one card per category in the table order', async () => {
     answer({ 'survey-completes': { level: 2, xp: 4 } });
     await open();
-    expect(platform.analytics.events).toContainEqual(
+    expect(bed.platform.analytics.events).toContainEqual(
       expect.objectContaining({ name: 'screen_view', params: { screen_name: 'ACHIEVEMENTS' } }),
     );
     expect(cards().map((element) => element.dataset.animal)).toEqual([
@@ -129,19 +108,19 @@ describe('AchievementsRoute', () => {
   it('collects a reached level at once: next level, chips, sound, confetti, event, request', async () => {
     answer({ 'leaderboard-wins': { level: 0, xp: 1 } });
     let chipsWhenSent: number | undefined;
-    backend.on('GET', '/achievements/leaderboard-wins/upgrade', () => {
-      chipsWhenSent = store.player?.chips;
+    bed.backend.on('GET', '/achievements/leaderboard-wins/upgrade', () => {
+      chipsWhenSent = bed.store.player?.chips;
       return { json: { golds: 0, chips: 10025, diamonds: 0, invite_earnings: 0 } };
     });
     await open();
     expect(card('fox').dataset.tone).toBe('ready');
     await tapThumbnail('fox');
     expect(chipsWhenSent).toBe(10020);
-    expect(store.player?.chips).toBe(10025);
+    expect(bed.store.player?.chips).toBe(10025);
     expect(snackBar()).toBe('You got 10,000 chips!');
     expect(sounds()).toEqual(['cash']);
     expect(fire).toHaveBeenCalledWith(expect.objectContaining({ particleCount: 10, spread: 360 }));
-    expect(platform.analytics.events).toContainEqual(
+    expect(bed.platform.analytics.events).toContainEqual(
       expect.objectContaining({
         name: 'unlock_achievement',
         params: { achievement_id: 'fox_1' },
@@ -153,7 +132,7 @@ describe('AchievementsRoute', () => {
 
   it('keeps the new level and the chips when the backend refuses, and says why', async () => {
     answer({ 'task-completes': { level: 0, xp: 1 } });
-    backend.on('GET', '/achievements/task-completes/upgrade', {
+    bed.backend.on('GET', '/achievements/task-completes/upgrade', {
       status: 406,
       json: { detail: 'achievement_completed' },
     });
@@ -161,7 +140,7 @@ describe('AchievementsRoute', () => {
     await tapThumbnail('bear');
     expect(snackBar()).toBe('All done');
     expect(sounds()).toEqual(['cash', 'error']);
-    expect(store.player?.chips).toBe(30);
+    expect(bed.store.player?.chips).toBe(30);
     expect(card('bear')).toHaveTextContent('Level 1');
   });
 
@@ -172,7 +151,7 @@ describe('AchievementsRoute', () => {
     expect(snackBar()).toBe('Not ready (100)');
     expect(sounds()).toEqual(['error']);
     expect(upgrades()).toEqual([]);
-    expect(store.player?.chips).toBe(20);
+    expect(bed.store.player?.chips).toBe(20);
   });
 
   it('shows the last level as complete: no reward, no bar, and a tap does nothing', async () => {
@@ -187,14 +166,14 @@ describe('AchievementsRoute', () => {
   });
 
   it('shows a category the backend left out as not begun', async () => {
-    backend.on('GET', '/achievements', { json: {} });
+    bed.backend.on('GET', '/achievements', { json: {} });
     await open();
     expect(card('fox')).toHaveTextContent('FoxWin once0 / 1');
     expect(card('fox').dataset.tone).toBe('fresh');
   });
 
   it('offers to try again when the list does not load', async () => {
-    backend.on('GET', '/achievements', { status: 500, body: 'down' });
+    bed.backend.on('GET', '/achievements', { status: 500, body: 'down' });
     await open();
     expect(screen.getByText('Could not load')).toBeInTheDocument();
     answer({});

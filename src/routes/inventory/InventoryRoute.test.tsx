@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
-import { testRoutes } from '../../app/navigator.testing';
-import { renderWithOverlays, settleOverlays } from '../../app/OverlayHost.testing';
+import { settleOverlays } from '../../app/OverlayHost.testing';
+import { openScreen, screenBed, type ScreenBed } from '../../app/screen.testing';
 import { overlayStore } from '../../helpers/DialogHelper';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
-import { StateProvider } from '../../providers/StateProvider';
-import { StateProviderScope } from '../../providers/StateProviderScope';
-import { FakeBackend, testAPI } from '../../services/testing';
 import { InventoryRoute } from './InventoryRoute';
 
 const NOW = Date.UTC(2026, 2, 15, 12);
-const STEAM = 'https://store.steampowered.com/account/registerkey?key={code}';
+const STEAM = 'https://bed.store.steampowered.com/account/registerkey?key={code}';
 const TABLE = {
   inventory: 'Inventory',
   inventory_no_items: 'Nothing here yet',
@@ -58,45 +52,34 @@ function itemJson(fields: ItemFields): Record<string, unknown> {
   };
 }
 
-let platform: TestPlatform;
-let backend: FakeBackend;
-let store: StateProvider;
+let bed: ScreenBed;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  platform = installTestPlatform();
-  setClock(new ManualClock(NOW));
+  bed = screenBed(NOW);
   // The tip was shown a moment ago, so it stays quiet.
-  await platform.preferences.setInt('inventory_tip', NOW);
-  backend = new FakeBackend();
-  store = new StateProvider({ api: testAPI(backend) });
+  await bed.platform.preferences.setInt('inventory_tip', NOW);
 });
 
 afterEach(() => {
-  setClock(systemClock);
   vi.useRealTimers();
 });
 
 /** Gives the store a received inventory, as after sign-in. */
 async function receive(items: ItemFields[]) {
-  backend.on('GET', '/inventory-items', { json: items.map(itemJson) });
-  await store.fetchInventoryItems();
+  bed.backend.on('GET', '/inventory-items', { json: items.map(itemJson) });
+  await bed.store.fetchInventoryItems();
 }
 
 /** Opens the screen as the navigator's top page, over a plain home page. */
 async function open() {
-  const home = testRoutes(['/']);
-  await renderWithOverlays(
-    <StateProviderScope store={store}>
-      <NavigatorProvider
-        routes={[...home.routes, { name: '/inventory', screen: InventoryRoute }]}
-        initialRoute="/inventory"
-      >
-        <NavigatorOutlet />
-      </NavigatorProvider>
-    </StateProviderScope>,
-    TABLE,
-  );
+  const home = await openScreen({
+    store: bed.store,
+    name: '/inventory',
+    screen: InventoryRoute,
+    table: TABLE,
+    others: ['/'],
+  });
   await flush();
   return home;
 }
@@ -112,7 +95,7 @@ async function tap(text: string) {
 }
 
 const sounds = () =>
-  platform.audio.calls.flatMap((call) =>
+  bed.platform.audio.calls.flatMap((call) =>
     call.op === 'play' ? [call.url.replace(/^.*sfx\/(.*)\.mp3$/, '$1')] : [],
   );
 const snackBar = () => overlayStore.getSnapshot().snackBar?.text;
@@ -128,7 +111,7 @@ describe('InventoryRoute', () => {
       { code: 'Waiting for stock.' },
     ]);
     await open();
-    expect(platform.analytics.events).toContainEqual(
+    expect(bed.platform.analytics.events).toContainEqual(
       expect.objectContaining({ name: 'screen_view', params: { screen_name: 'INVENTORY' } }),
     );
     const cards = screen.getAllByTestId('item-card').map((card) => card.textContent);
@@ -155,9 +138,9 @@ describe('InventoryRoute', () => {
       await open();
       await tap(line);
       expect(sounds()).toEqual(['copy']);
-      expect(platform.clipboard.text).toBeUndefined();
+      expect(bed.platform.clipboard.text).toBeUndefined();
       expect(screen.getByText(title)).toBeInTheDocument();
-      expect(platform.launcher.opened).toEqual([]);
+      expect(bed.platform.launcher.opened).toEqual([]);
     },
   );
 
@@ -166,7 +149,7 @@ describe('InventoryRoute', () => {
     await open();
     await tap('NVPN-1');
     expect(sounds()).toEqual(['copy']);
-    expect(platform.clipboard.text).toBe('NVPN-1');
+    expect(bed.platform.clipboard.text).toBe('NVPN-1');
     expect(snackBar()).toBe('Copied');
     expect(dialogs()).toBe(0);
   });
@@ -175,13 +158,13 @@ describe('InventoryRoute', () => {
     await receive([{ code: 'A&B#1', redeemUrl: STEAM }]);
     await open();
     await tap('A&B#1');
-    expect(platform.clipboard.text).toBe('A&B#1');
+    expect(bed.platform.clipboard.text).toBe('A&B#1');
     expect(screen.getByTestId('item-dialog-code').textContent).toBe('A&B#1');
     expect(screen.getByText('Copied')).toBeInTheDocument();
     await tap('ACTIVATE');
     expect(dialogs()).toBe(0);
-    expect(platform.launcher.opened).toEqual([
-      'https://store.steampowered.com/account/registerkey?key=A%26B%231',
+    expect(bed.platform.launcher.opened).toEqual([
+      'https://bed.store.steampowered.com/account/registerkey?key=A%26B%231',
     ]);
   });
 
@@ -191,11 +174,11 @@ describe('InventoryRoute', () => {
     await tap('K1');
     expect(snackBar()).toBe('Copied');
     expect(dialogs()).toBe(0);
-    expect(platform.launcher.opened).toEqual([]);
+    expect(bed.platform.launcher.opened).toEqual([]);
   });
 
   it('tells the player to copy by hand when the clipboard refuses', async () => {
-    platform.clipboard.refusal = new Error('denied');
+    bed.platform.clipboard.refusal = new Error('denied');
     await receive([{ code: 'K1', redeemUrl: STEAM }]);
     await open();
     await tap('K1');
@@ -221,14 +204,14 @@ describe('InventoryRoute', () => {
 
   it('waits for the first load under way instead of calling the inventory empty', async () => {
     let answer: (value: unknown) => void = () => {};
-    backend.on('GET', '/inventory-items', () => ({ json: [itemJson({ code: 'LATE-1' })] }));
+    bed.backend.on('GET', '/inventory-items', () => ({ json: [itemJson({ code: 'LATE-1' })] }));
     const held = new Promise((resolve) => (answer = resolve));
-    const fetch = backend.fetch;
-    (backend as { fetch: typeof fetch }).fetch = async (...args) => {
+    const fetch = bed.backend.fetch;
+    (bed.backend as { fetch: typeof fetch }).fetch = async (...args) => {
       await held;
       return fetch(...args);
     };
-    void store.fetchInventoryItems();
+    void bed.store.fetchInventoryItems();
     await open();
     expect(screen.queryByText('Nothing here yet')).toBeNull();
     await act(async () => answer(undefined));
@@ -237,11 +220,11 @@ describe('InventoryRoute', () => {
   });
 
   it('offers to try again when no inventory ever arrived, and shows it once it does', async () => {
-    backend.on('GET', '/inventory-items', { status: 500, body: 'down' });
-    await expect(store.fetchInventoryItems()).rejects.toThrow();
+    bed.backend.on('GET', '/inventory-items', { status: 500, body: 'down' });
+    await expect(bed.store.fetchInventoryItems()).rejects.toThrow();
     await open();
     expect(screen.getByText('Could not load')).toBeInTheDocument();
-    backend.on('GET', '/inventory-items', { json: [itemJson({ code: 'K9' })] });
+    bed.backend.on('GET', '/inventory-items', { json: [itemJson({ code: 'K9' })] });
     await tap('Try again');
     await flush();
     expect(screen.getByText('K9')).toBeInTheDocument();

@@ -1,15 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ComponentType } from 'react';
-import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
-import { testRoutes } from '../../app/navigator.testing';
-import { renderWithOverlays } from '../../app/OverlayHost.testing';
-import type { RouteName, ScreenProps } from '../../app/routes';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
-import { StateProvider } from '../../providers/StateProvider';
-import { StateProviderScope } from '../../providers/StateProviderScope';
-import { EntityService } from '../../services/EntityService';
-import { FakeBackend, testAPI } from '../../services/testing';
+import type { RouteName } from '../../app/routes';
+import { openScreen, screenBed, type ScreenBed } from '../../app/screen.testing';
 import { BoardChipRoute, BoardGoldRoute, BoardReferenceRoute } from './LeaderboardRoute';
 
 // 15 March, noon: the countdown runs to 1 April, local midnight.
@@ -37,46 +28,37 @@ const entry = (id: number, name: string | null, value: number, key = 'golds') =>
   [key]: value,
 });
 
-let platform: TestPlatform;
-let backend: FakeBackend;
-let store: StateProvider;
+let bed: ScreenBed;
 
 beforeEach(() => {
-  platform = installTestPlatform();
-  setClock(new ManualClock(NOW));
-  backend = new FakeBackend();
-  const api = testAPI(backend);
-  store = new StateProvider({ api, entities: new EntityService(api) });
+  bed = screenBed(NOW);
 });
 
-afterEach(() => setClock(systemClock));
-
-const SCREENS: [RouteName, ComponentType<ScreenProps>][] = [
-  ['/leaderboard/gold', BoardGoldRoute],
-  ['/leaderboard/chip', BoardChipRoute],
-  ['/leaderboard/reference', BoardReferenceRoute],
-];
+const SCREENS = [
+  { name: '/leaderboard/gold', screen: BoardGoldRoute },
+  { name: '/leaderboard/chip', screen: BoardChipRoute },
+  { name: '/leaderboard/reference', screen: BoardReferenceRoute },
+] as const;
 
 /** Opens `initial` with the three boards registered, and test pages for `others`. */
-async function open(initial: RouteName, others: RouteName[] = ['/']) {
-  const pages = testRoutes(others);
-  const boards = SCREENS.map(([name, screen]) => ({ name, screen }));
-  await renderWithOverlays(
-    <StateProviderScope store={store}>
-      <NavigatorProvider routes={[...pages.routes, ...boards]} initialRoute={initial}>
-        <NavigatorOutlet />
-      </NavigatorProvider>
-    </StateProviderScope>,
-    TABLE,
-  );
-  await act(async () => {});
+async function open(initial: (typeof SCREENS)[number]['name'], others: RouteName[] = ['/']) {
+  const board = SCREENS.find((entry) => entry.name === initial);
+  if (board === undefined) throw new Error(`no board ${initial}`);
+  await openScreen({
+    store: bed.store,
+    name: initial,
+    screen: board.screen,
+    table: TABLE,
+    others,
+    alongside: SCREENS.filter((entry) => entry !== board),
+  });
 }
 
 const rows = () => screen.queryAllByTestId('ranked-row');
 
 describe('the gold board', () => {
   it('ranks named entries only: the first named one holds the trophy', async () => {
-    backend.on('GET', BOARD_PATH('golds'), {
+    bed.backend.on('GET', BOARD_PATH('golds'), {
       json: {
         entries: [
           entry(1, null, 900),
@@ -87,7 +69,7 @@ describe('the gold board', () => {
       },
     });
     await open('/leaderboard/gold');
-    expect(platform.analytics.events).toContainEqual(
+    expect(bed.platform.analytics.events).toContainEqual(
       expect.objectContaining({ params: { screen_name: 'LEADERBOARD_GOLD' } }),
     );
     expect(rows().map((row) => row.textContent)).toEqual(['Ana1,234', '2.Abcdefghijklmnopqrst50']);
@@ -99,21 +81,21 @@ describe('the gold board', () => {
   });
 
   it('offers "Try again" after a failure, and says so when nobody is ranked', async () => {
-    backend.on('GET', BOARD_PATH('golds'), { status: 500 });
+    bed.backend.on('GET', BOARD_PATH('golds'), { status: 500 });
     await open('/leaderboard/gold');
     expect(screen.getByText('Could not load')).toBeInTheDocument();
 
-    backend.on('GET', BOARD_PATH('golds'), { json: { entries: [] } });
+    bed.backend.on('GET', BOARD_PATH('golds'), { json: { entries: [] } });
     // Behind the tip sheet, which hides the page from the accessibility tree.
     fireEvent.click(screen.getByText('Try again'));
     await act(async () => {});
     expect(screen.getByText('Nobody yet')).toBeInTheDocument();
     // An empty board is not kept: the next visit asks again.
-    expect(store.goldLeaderboard).toEqual([]);
+    expect(bed.store.goldLeaderboard).toEqual([]);
   });
 
   it('opens the profile of a tapped row once the profile screen exists', async () => {
-    backend.on('GET', BOARD_PATH('golds'), { json: { entries: [entry(42, 'Ana', 5)] } });
+    bed.backend.on('GET', BOARD_PATH('golds'), { json: { entries: [entry(42, 'Ana', 5)] } });
     await open('/leaderboard/gold', ['/', '/profile']);
     fireEvent.click(rows()[0]!);
     await act(async () => {});
@@ -123,8 +105,10 @@ describe('the gold board', () => {
 
 describe('the chip and invite boards', () => {
   it('show their own figures and icon, and lead to each other through the strip', async () => {
-    backend.on('GET', BOARD_PATH('chips'), { json: { entries: [entry(1, 'Ana', 7, 'chips')] } });
-    backend.on('GET', BOARD_PATH('invites'), {
+    bed.backend.on('GET', BOARD_PATH('chips'), {
+      json: { entries: [entry(1, 'Ana', 7, 'chips')] },
+    });
+    bed.backend.on('GET', BOARD_PATH('invites'), {
       json: { entries: [entry(2, 'Bo', 1234, 'invites')] },
     });
     await open('/leaderboard/chip');
@@ -135,11 +119,11 @@ describe('the chip and invite boards', () => {
     expect(current).toHaveAttribute('aria-current', 'page');
     fireEvent.click(current);
     await act(async () => {});
-    expect(backend.sentTo(BOARD_PATH('invites'))).toHaveLength(0);
+    expect(bed.backend.sentTo(BOARD_PATH('invites'))).toHaveLength(0);
 
     fireEvent.click(screen.getByRole('button', { name: 'Invites' }));
     await act(async () => {});
-    expect(platform.analytics.events).toContainEqual(
+    expect(bed.platform.analytics.events).toContainEqual(
       expect.objectContaining({ params: { screen_name: 'LEADERBOARD_INVITE' } }),
     );
     const shown = rows().at(-1)!;

@@ -1,14 +1,7 @@
 import confetti from 'canvas-confetti';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { NavigatorOutlet, NavigatorProvider } from '../../app/navigator';
-import { testRoutes } from '../../app/navigator.testing';
-import { renderWithOverlays } from '../../app/OverlayHost.testing';
+import { openScreen, screenBed, type ScreenBed } from '../../app/screen.testing';
 import { testPlayer } from '../../models/testing';
-import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { installTestPlatform, type TestPlatform } from '../../platform/testPlatform';
-import { StateProvider } from '../../providers/StateProvider';
-import { StateProviderScope } from '../../providers/StateProviderScope';
-import { FakeBackend, testAPI } from '../../services/testing';
 import { PlaytimeRoute } from './PlaytimeRoute';
 
 const fire = Object.assign(
@@ -28,38 +21,25 @@ const TABLE = {
   quest_start: 'Start',
 };
 
-let platform: TestPlatform;
-let backend: FakeBackend;
-let store: StateProvider;
+let bed: ScreenBed;
 
 beforeEach(() => {
-  platform = installTestPlatform();
-  setClock(new ManualClock(NOW));
-  backend = new FakeBackend();
-  store = new StateProvider({ api: testAPI(backend) });
-  store.setPlayer(testPlayer({ name: 'Ayla', leaderboard_entry: { playtimes: 12345 } }));
-  store.countryCode = 'DE';
+  bed = screenBed(NOW);
+  bed.store.setPlayer(testPlayer({ name: 'Ayla', leaderboard_entry: { playtimes: 12345 } }));
+  bed.store.countryCode = 'DE';
 });
 
-afterEach(() => setClock(systemClock));
-
-async function open() {
-  await renderWithOverlays(
-    <StateProviderScope store={store}>
-      <NavigatorProvider
-        routes={[...testRoutes(['/']).routes, { name: '/playtime', screen: PlaytimeRoute }]}
-        initialRoute="/playtime"
-      >
-        <NavigatorOutlet />
-      </NavigatorProvider>
-    </StateProviderScope>,
-    TABLE,
-  );
-  await act(async () => {});
-}
+const open = () =>
+  openScreen({
+    store: bed.store,
+    name: '/playtime',
+    screen: PlaytimeRoute,
+    table: TABLE,
+    others: ['/'],
+  });
 
 const sounds = () =>
-  platform.audio.calls.flatMap((call) =>
+  bed.platform.audio.calls.flatMap((call) =>
     call.op === 'play' ? [call.url.replace(/^.*sfx\/(.*)\.mp3$/, '$1')] : [],
   );
 
@@ -67,7 +47,7 @@ const BOARD = '/leaderboards?category=playtimes&country_code=DE';
 
 describe('PlaytimeRoute', () => {
   it('ranks named players of the country, lists the winners and counts down', async () => {
-    backend.on('GET', BOARD, {
+    bed.backend.on('GET', BOARD, {
       json: {
         entries: [
           { player_id: 1, player_name: null, playtimes: 99 },
@@ -94,7 +74,7 @@ describe('PlaytimeRoute', () => {
       },
     });
     await open();
-    expect(platform.analytics.events).toContainEqual(
+    expect(bed.platform.analytics.events).toContainEqual(
       expect.objectContaining({ params: { screen_name: 'PLAYTIME' } }),
     );
     expect(screen.getAllByTestId('ranked-row').map((row) => row.textContent)).toEqual([
@@ -112,7 +92,7 @@ describe('PlaytimeRoute', () => {
   });
 
   it('plays confetti and the "win" sound from the tip, and offers a retry when loading fails', async () => {
-    backend.on('GET', BOARD, { status: 503 });
+    bed.backend.on('GET', BOARD, { status: 503 });
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Start' }));
     await act(async () => {});
@@ -120,10 +100,10 @@ describe('PlaytimeRoute', () => {
     expect(screen.getByTestId('playtime-confetti')).toBeInTheDocument();
     expect(sounds()).toEqual(['win']);
 
-    backend.on('GET', BOARD, { json: { entries: [], winners: [] } });
+    bed.backend.on('GET', BOARD, { json: { entries: [], winners: [] } });
     fireEvent.click(screen.getByText('try_again'));
     await act(async () => {});
     expect(screen.getByText('Nobody yet')).toBeInTheDocument();
-    expect(backend.sentTo(BOARD)).toHaveLength(2);
+    expect(bed.backend.sentTo(BOARD)).toHaveLength(2);
   });
 });
