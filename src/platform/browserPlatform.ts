@@ -12,7 +12,7 @@ import { installClipboard } from './clipboard';
 import { BrowserUrlLauncher } from './launcher/browser';
 import { installUrlLauncher } from './launcher';
 import { installPushMessaging } from './push';
-import { deferredPushMessaging } from './push/deferred';
+import { SimulatedPushMessaging } from './push/simulated';
 import { BrowserShareSheet } from './share/browser';
 import { installShareSheet } from './share';
 import { installSupportChat } from './supportChat';
@@ -86,14 +86,10 @@ export function installPlatform(options: PlatformOptions = {}): void {
   installClipboard(new BrowserClipboard());
   installShareSheet(new BrowserShareSheet());
   installAnalytics(new SimulatedAnalytics().expose());
+  installPushMessaging(SimulatedPushMessaging.onWindow());
   installSupportChat(new SimulatedSupportChat());
   installDeviceInfo(new SimulatedDeviceInfo());
   // The simulators below load on their first call: the first screens make none.
-  installPushMessaging(
-    deferredPushMessaging(() =>
-      import('./push/simulated').then((m) => m.SimulatedPushMessaging.onWindow()),
-    ),
-  );
   installMethodChannel(
     deferredMethodChannel(() =>
       Promise.all([import('./channel/simulated'), import('./channel/wallSheet')]).then(
